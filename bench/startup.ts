@@ -1,0 +1,187 @@
+/**
+ * Start-up benchmark: in Chromium at phone size, the median time from navigation to a screen's first
+ * drawing, and the gzipped size of the JavaScript and CSS loaded at start, each beside the same figures
+ * for a blank Vue 3 + Vite app built the same way.
+ *   npm run bench            (RUNS=9 to change the number of runs)
+ */
+import { chromium, devices, type Page } from '@playwright/test';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildApp } from '../server/app';
+
+const RUNS = Number(process.env.RUNS ?? 7);
+
+/** A figure to measure: the page to open, what marks the drawing, and what to do before (sign in). */
+export interface Target {
+  name: string;
+  url: string;
+  /** CSS selector whose first appearance is the drawing measured. */
+  selector: string;
+  prepare?: (page: Page) => Promise<void>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+}
+
+async function buildBlank(dir: string): Promise<string> {
+  mkdirSync(join(dir, 'src'), { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>blank</title></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>',
+  );
+  writeFileSync(join(dir, 'src/App.vue'), '<template><div class="blank">blank</div></template>\n');
+  writeFileSync(
+    join(dir, 'src/main.ts'),
+    "import { createApp } from 'vue';\nimport App from './App.vue';\ncreateApp(App).mount('#app');\n",
+  );
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [vue()],
+    resolve: { alias: { vue: resolve('node_modules/vue') } },
+    build: { outDir: join(dir, 'dist'), target: 'es2022' },
+  });
+  return join(dir, 'dist');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
+function serveStatic(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    const file = join(root, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(root) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      r({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
+    }),
+  );
+}
+
+interface Run {
+  ms: number;
+  bytes: number;
+}
+
+async function measure(target: Target): Promise<Run[]> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const runs: Run[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'] });
+      const page = await context.newPage();
+      if (target.prepare) await target.prepare(page);
+      // Given as text: a transpiled function would carry helpers that do not exist in the page.
+      // Checked once a frame; frames asked for before the document exists are lost, so the watch starts with it.
+      await page.addInitScript(`
+        document.addEventListener('DOMContentLoaded', function () {
+          var tick = function (t) {
+            if (document.querySelector(${JSON.stringify(target.selector)})) window.__drawn = t;
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });`);
+      const assets: Promise<number>[] = [];
+      page.on('response', (res) => {
+        const type = res.request().resourceType();
+        if (type === 'script' || type === 'stylesheet')
+          assets.push(
+            res.body().then(
+              (b) => gzipSync(b).length,
+              () => 0,
+            ),
+          );
+      });
+      await page.goto(target.url);
+      await page.waitForFunction(
+        () => (window as unknown as { __drawn?: number }).__drawn !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+      const bytes = (await Promise.all(assets)).reduce((a, b) => a + b, 0);
+      runs.push({ ms, bytes });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return runs;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** The app's figures: extend this list to measure further screens against the blank app. */
+export function appTargets(appUrl: string): Target[] {
+  return [{ name: 'entry screen', url: appUrl, selector: '.page[data-page="pages/tabBar/home/home"] > *' }];
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'lqf-bench-'));
+  const blankDist = await buildBlank(join(work, 'blank'));
+  const blank = await serveStatic(blankDist);
+  const service = await buildApp({ dataDir: join(work, 'data'), distDir: resolve('dist') });
+  const appUrl = await service.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const base = await measure({ name: 'blank Vue app', url: blank.url, selector: '.blank' });
+    const baseMs = median(base.map((r) => r.ms));
+    const baseKb = median(base.map((r) => r.bytes)) / 1024;
+    console.log(
+      `blank Vue app: first drawing ${baseMs.toFixed(0)} ms, JS+CSS at start ${baseKb.toFixed(1)} KB gzipped`,
+    );
+    for (const t of appTargets(`${appUrl}/`)) {
+      const runs = await measure(t);
+      const ms = median(runs.map((r) => r.ms));
+      const kb = median(runs.map((r) => r.bytes)) / 1024;
+      console.log(
+        `${t.name}: ${ms.toFixed(0)} ms (${(ms / baseMs).toFixed(2)}× blank), ` +
+          `JS+CSS at start ${kb.toFixed(1)} KB gzipped (${(kb / baseKb).toFixed(2)}× blank), median of ${RUNS} runs`,
+      );
+    }
+  } finally {
+    await service.close();
+    blank.server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { appReady, currentRoute, openRoute, signIn } from './support';
+
+test('the app opens on the home tab at phone size, titled 邻趣坊', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await appReady(page);
+  await expect(page).toHaveTitle('邻趣坊');
+  const width = await page.evaluate(
+    () => document.querySelector('.phone-frame')!.getBoundingClientRect().width,
+  );
+  expect(width).toBeLessThanOrEqual(480);
+  expect(errors).toEqual([]);
+});
+
+test('a session survives a reload, held only in protected storage', async ({ page }) => {
+  await signIn(page, 'user');
+  const held = await page.evaluate(() => {
+    const app = (window as unknown as { __lqf: { ctx: { session: { token(): string; text(): string } } } })
+      .__lqf;
+    return { token: app.ctx.session.token(), record: app.ctx.session.text() };
+  });
+  expect(held.token).toMatch(/^[0-9a-f]{64}$/);
+  expect(JSON.parse(held.record)).toMatchObject({ LoginYHBM: '13800000001' });
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(plain).not.toContain(held.token);
+  expect(plain).not.toContain('13800000001');
+});
+
+test('the browser back button is the system back key', async ({ page }) => {
+  await page.goto('/');
+  await appReady(page);
+  await openRoute(page, '/pageA/home/about/about');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/about/about');
+  await page.goBack();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe('pages/tabBar/home/home');
+});
+
+test('the local service answers the city code table', async ({ request }) => {
+  const res = await request.post('/HalmsteadAPI/CorvaneCityAPI.asmx/System_Get_XT_GCXTBM', {
+    form: { XTBZ: '019', SCBZ: '0' },
+  });
+  const body = await res.json();
+  expect(body.Code).toBe('0');
+  expect(body.personModellist.length).toBeGreaterThan(3);
+  expect(body.personModellist[0]).toHaveProperty('id');
+});

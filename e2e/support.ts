@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+
+export const USERS = { user: '13800000001', manager: '13800000002' } as const;
+
+interface Shell {
+  shell: {
+    core: {
+      current(): { path: string; query: Record<string, string> } | undefined;
+      navigateTo(u: string, q?: object): void;
+    };
+  };
+  ctx: {
+    session: { write(record: object, token: string): void; token(): string };
+    platform: { secure: { flush(): Promise<void> } };
+  };
+}
+
+/** Waits until the app has opened its first screen. */
+export async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __lqf?: Shell }).__lqf?.shell.core.current());
+}
+
+/** Opens the app with a session for a seeded user, made by the local service's test-only endpoint. */
+export async function signIn(page: Page, who: keyof typeof USERS = 'user'): Promise<void> {
+  const res = await page.request.post('/dev/test-session', { form: { phone: USERS[who] } });
+  expect(res.ok()).toBe(true);
+  const { token, record } = (await res.json()) as { token: string; record: object };
+  await page.goto('/');
+  await appReady(page);
+  await page.evaluate(
+    async ([r, t]) => {
+      const app = (window as unknown as { __lqf: Shell }).__lqf;
+      app.ctx.session.write(r as object, t as string);
+      await app.ctx.platform.secure.flush();
+    },
+    [record, token] as const,
+  );
+  await page.reload();
+  await appReady(page);
+}
+
+/** The page path of the screen on top. */
+export async function currentRoute(page: Page): Promise<{ path: string; query: Record<string, string> }> {
+  return page.evaluate(() => {
+    const top = (window as unknown as { __lqf: Shell }).__lqf.shell.core.current()!;
+    return { path: top.path, query: { ...top.query } };
+  });
+}
+
+/** Opens a screen by its page path, as a server link would. */
+export async function openRoute(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([p, q]) => (window as unknown as { __lqf: Shell }).__lqf.shell.core.navigateTo(p as string, q as object),
+    [path, query] as const,
+  );
+}

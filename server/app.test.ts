@@ -1,0 +1,220 @@
+// @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defineEndpoints, ok, type HandlerContext } from './kit';
+import { addNavItems } from './nav';
+import { endSessions } from './sessions';
+import { MANAGER, PLAIN_USER } from './seed/users';
+import { demoPicture } from './seed/pictures';
+import { postForm, signIn, tempDir, testApp } from './testing';
+
+const echo = (tag: string) => (ctx: HandlerContext) => ok({ tag, phone: ctx.user?.phone ?? null });
+const spied = vi.fn(echo('post'));
+
+const testModule = defineEndpoints({
+  register(r) {
+    r.post('WriteSystemLog', spied, { auth: 'user' });
+    r.query('9100', echo('by ID'), { auth: 'none' });
+    r.query('9100', echo('by ID+IDA'), { ida: 'A', auth: 'none' });
+    r.query('9101', echo('signed in'), { auth: 'user' });
+    r.query('9102', echo('optional'), { auth: 'optional' });
+  },
+});
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+const dist = tempDir('dist-');
+
+beforeAll(async () => {
+  mkdirSync(join(dist.dir, 'assets'));
+  writeFileSync(join(dist.dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  writeFileSync(join(dist.dir, 'assets', 'main.js'), 'console.log(1)');
+  ({ app, close } = await testApp({ distDir: dist.dir, modules: [testModule] }));
+});
+afterAll(async () => {
+  await close();
+  dist.remove();
+});
+
+describe('code tables', () => {
+  it('answers the seeded cities for table "019" without a session', async () => {
+    const reply = await postForm(app, 'System_Get_XT_GCXTBM', { XTBZ: '019', SCBZ: 0 });
+    expect(reply.Code).toBe('0');
+    const rows = reply.personModellist as { id: string; userid: string }[];
+    expect(rows).toHaveLength(8);
+    expect(rows[0]).toEqual({ id: '000055', userid: '青禾县' });
+    expect(rows.map((r) => r.id)).toContain('000061');
+    expect(rows.every((r) => /^\d{6}$/.test(r.id) && r.userid.length > 0)).toBe(true);
+  });
+
+  it('answers an empty list for a table that holds nothing', async () => {
+    expect(await postForm(app, 'System_Get_XT_GCXTBM', { XTBZ: '999', SCBZ: 0 })).toEqual({
+      Code: '0',
+      personModellist: [],
+    });
+  });
+});
+
+describe('sessions', () => {
+  it.each([
+    ['no token', () => ({})],
+    ['an empty token', () => ({ LoginToken: '' })],
+    ['an unknown token', () => ({ LoginToken: 'f'.repeat(64) })],
+  ])('a user call with %s answers without Code and does not run', async (_label, form) => {
+    spied.mockClear();
+    const reply = await postForm(app, 'WriteSystemLog', form());
+    expect(reply).not.toHaveProperty('Code');
+    expect(reply.Msg).toBeTruthy();
+    expect(spied).not.toHaveBeenCalled();
+  });
+
+  it('acts for the token holder, whatever user the form names', async () => {
+    const token = signIn(app, PLAIN_USER.phone);
+    const reply = await postForm(app, 'WriteSystemLog', {
+      LoginToken: token,
+      SJXXBM: MANAGER.phone,
+      LoginYHBM: MANAGER.phone,
+      IDA: MANAGER.phone,
+    });
+    expect(reply).toMatchObject({ Code: '0', phone: PLAIN_USER.phone });
+  });
+
+  it('refuses a token once its sessions ended or its account closed', async () => {
+    const ended = signIn(app, PLAIN_USER.phone);
+    const closed = signIn(app, MANAGER.phone);
+    endSessions(
+      app.db,
+      app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(PLAIN_USER.phone) as number,
+    );
+    app.db.prepare("UPDATE users SET status = 'closed' WHERE phone = ?").run(MANAGER.phone);
+    try {
+      for (const LoginToken of [ended, closed]) {
+        expect(await postForm(app, 'WriteSystemLog', { LoginToken })).not.toHaveProperty('Code');
+      }
+    } finally {
+      app.db.prepare("UPDATE users SET status = 'active' WHERE phone = ?").run(MANAGER.phone);
+    }
+  });
+
+  it('keeps only a digest of the token', async () => {
+    const token = signIn(app, PLAIN_USER.phone);
+    const stored = app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    expect(stored).not.toContain(token);
+  });
+});
+
+describe('generic query', () => {
+  it.each([
+    [{ ID: '9100', IDA: 'A' }, 'by ID+IDA'],
+    [{ ID: '9100', IDA: 'B' }, 'by ID'],
+    [{ ID: '9100', IDA: '0' }, 'by ID'],
+  ])('%o is answered %s', async (form, tag) => {
+    expect(await postForm(app, 'Get_ShowFieldName', form)).toMatchObject({ Code: '0', tag });
+  });
+
+  it('answers an unknown ID without Code', async () => {
+    const reply = await postForm(app, 'Get_ShowFieldName', { ID: '4242', IDA: '0' });
+    expect(reply).not.toHaveProperty('Code');
+  });
+
+  it('applies each case its own sign-in rule', async () => {
+    const token = signIn(app, PLAIN_USER.phone);
+    expect(await postForm(app, 'Get_ShowFieldName', { ID: '9101' })).not.toHaveProperty('Code');
+    expect(await postForm(app, 'Get_ShowFieldName', { ID: '9101', LoginToken: token })).toMatchObject({
+      tag: 'signed in',
+      phone: PLAIN_USER.phone,
+    });
+    expect(await postForm(app, 'Get_ShowFieldName', { ID: '9102' })).toMatchObject({
+      Code: '0',
+      phone: null,
+    });
+    // A case that needs no session does not look the token up either.
+    expect(await postForm(app, 'Get_ShowFieldName', { ID: '9100', LoginToken: token })).toMatchObject({
+      phone: null,
+    });
+  });
+
+  it('refuses to start when two modules claim the same case', async () => {
+    const twice = defineEndpoints({
+      register: (r) => r.query('9100', echo('again'), { ida: 'A', auth: 'none' }),
+    });
+    await expect(testApp({ modules: [testModule, twice] })).rejects.toThrow(/9100.*already answered/);
+  });
+});
+
+describe('navigation lists', () => {
+  it('answers the rows of the list in order, with stored pictures as absolute addresses', async () => {
+    addNavItems(app.db, 'Get_NavigatorData', '17', [
+      { phone: '第一', userid: demoPicture(0, 'banner'), xingming: 'pageA/home/news/news', N_YHBM: '000531' },
+      { id: 'x2', phone: '第二', userid: 'https://example.org/b.png', N_YHBM: '000532', remark: '5' },
+    ]);
+    addNavItems(app.db, 'Get_NavigatorDataS', '17', [{ phone: '另一个列表' }]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/HalmsteadAPI/CorvaneCityAPI.asmx/Get_NavigatorData',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'demo.test:8080' },
+      payload: 'ID=17',
+    });
+    const rows = res.json().personModellist;
+    expect(rows.map((r: { phone: string }) => r.phone)).toEqual(['第一', '第二']);
+    expect(rows[0]).toMatchObject({
+      userid: 'http://demo.test:8080/files/demo/banner-01.svg',
+      xingming: 'pageA/home/news/news',
+      N_YHBM: '000531',
+      N_JCDWBM: '',
+    });
+    expect(rows[1]).toMatchObject({ id: 'x2', userid: 'https://example.org/b.png', remark: '5' });
+    expect(Object.keys(rows[0]).sort()).toEqual(
+      [
+        'id',
+        'userid',
+        'phone',
+        'xingming',
+        'N_JCDWBM',
+        'N_YHBM',
+        'XLH',
+        'YHKL',
+        'XTBZ',
+        'IDA',
+        'remark',
+      ].sort(),
+    );
+    const other = await postForm(app, 'Get_NavigatorDataS', { ID: '17' });
+    expect(other.personModellist).toHaveLength(1);
+  });
+});
+
+describe('static serving', () => {
+  it.each([['/'], ['/pages/tabBar/home/home'], ['/pageA/home/citys/citys?x=1']])(
+    'GET %s gives the app',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.body).toContain('<div id="app">');
+    },
+  );
+
+  it('serves built files as themselves and demo pictures as SVG', async () => {
+    const js = await app.inject({ method: 'GET', url: '/assets/main.js' });
+    expect(js.body).toBe('console.log(1)');
+    const pic = await app.inject({ method: 'GET', url: `/files/${demoPicture(3, 'photo')}` });
+    expect(pic.statusCode).toBe(200);
+    expect(pic.headers['content-type']).toMatch(/image\/svg\+xml/);
+    expect(pic.body).toMatch(/^<svg /);
+  });
+
+  it('does not answer a missing picture or endpoint with the app', async () => {
+    expect((await app.inject({ method: 'GET', url: '/files/u/missing.png' })).statusCode).toBe(404);
+    const api = await app.inject({
+      method: 'POST',
+      url: '/HalmsteadAPI/CorvaneCityAPI.asmx/NoSuchMethod',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'a=1',
+    });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).not.toHaveProperty('Code');
+  });
+});

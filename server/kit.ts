@@ -1,0 +1,152 @@
+/**
+ * What an endpoint module needs: `defineEndpoints`, the reply helpers and the types of the registrar and
+ * the handler context. Every module under `endpoints/` is found by scanning that folder, so adding an
+ * endpoint family means adding one file there.
+ */
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { EndpointKey } from '../src/core/endpoints';
+import type { Db } from './db';
+import type { User } from './users';
+
+/** The path every endpoint lives under; an endpoint's address is this plus its catalogue path. */
+export const SERVICE_PATH = '/HalmsteadAPI/CorvaneCityAPI.asmx';
+
+/** The form as it arrived: every value is a text. */
+export type Form = Record<string, string>;
+
+/** One row of `personModellist` or `PublicClass01Tlist`, in wire field names. */
+export type WireRow = Record<string, unknown>;
+
+/** The reply envelope. `Code` is always a text; a reply for a bad session carries no `Code` at all. */
+export interface Envelope {
+  Code?: string;
+  T_Code?: string;
+  Status?: boolean;
+  Msg?: string;
+  Token?: string;
+  FieldMemo?: string;
+  personModellist?: WireRow[];
+  PublicClass01Tlist?: WireRow[];
+  [field: string]: unknown;
+}
+
+/**
+ * How a call finds its user. `user`: `LoginToken` must name a live session, otherwise the reply is an
+ * envelope without `Code` and the handler does not run. `optional`: the user, or null. `none`: not looked
+ * up. The acting user always comes from the token, never from a number or code the form names.
+ */
+export type Auth = 'user' | 'optional' | 'none';
+
+export type UserFor<A extends Auth> = A extends 'user' ? User : A extends 'optional' ? User | null : null;
+
+export interface ServiceSettings {
+  dataDir: string;
+  distDir?: string;
+  uploadsDir: string;
+  demoDir: string;
+  /** Largest picture an upload may carry, in bytes. */
+  maxUploadBytes: number;
+}
+
+export interface HandlerContext<A extends Auth = Auth> {
+  form: Form;
+  user: UserFor<A>;
+  db: Db;
+  /** Absolute address of a stored picture ("u/…" or "demo/…"), built from the request's host. */
+  fileUrl(rel: string): string;
+  now(): Date;
+  log: FastifyBaseLogger;
+  settings: ServiceSettings;
+}
+
+export type Handler<A extends Auth> = (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>;
+
+export interface QueryCase {
+  id: string;
+  ida?: string;
+  auth: Auth;
+  handler: Handler<Auth>;
+  /** The module that registered the case. */
+  source: string;
+}
+
+export interface Registrar {
+  /** Answers `key` at its catalogue path. */
+  post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: { auth: A }): void;
+  /**
+   * A case of the generic query `Get_ShowFieldName`, chosen by the form's `ID`, or by `ID` and `IDA`
+   * where one `ID` serves several purposes. `ID` + `IDA` cases are tried before plain `ID` cases.
+   */
+  query<A extends Auth>(id: string, handler: Handler<A>, opts: { ida?: string; auth: A }): void;
+  /** The case for a form's `ID` and `IDA`, for the dispatcher. */
+  findQuery(id: string, ida: string): QueryCase | undefined;
+  /** For routes that are not form posts (multipart uploads). */
+  app: FastifyInstance;
+  settings: ServiceSettings;
+  /** A handler context for a request handled by a route of one's own. */
+  context(req: FastifyRequest, form: Form, user: User | null): HandlerContext;
+}
+
+export interface EndpointModule {
+  /** CREATE TABLE IF NOT EXISTS … statements; run on every start, before seeding. */
+  schema?: string;
+  register(r: Registrar): void;
+}
+
+export function defineEndpoints(module: EndpointModule): EndpointModule {
+  return module;
+}
+
+/** Done: `Code` "0" with the rows and any further fields. */
+export function ok(payload: Omit<Envelope, 'Code'> = {}): Envelope {
+  return { Code: '0', ...payload };
+}
+
+/** A refusal the app shows: a code other than "0" and a message for the user. */
+export function refuse(code: string, msg: string): Envelope {
+  if (code === '0') throw new Error('a refusal needs a code other than "0"');
+  return { Code: code, Msg: msg };
+}
+
+/** An envelope without `Code`: what a call with a missing or unknown session gets. */
+export function noCode(msg = '登录已失效'): Envelope {
+  return { Msg: msg };
+}
+
+/** Field names whose values never reach a log line: session token, credential, SMS code, carrier token. */
+const SECRET_FIELDS = new Set(['LoginToken', 'LoginYHKL', 'RandomID', 'Token', 'token', 'access_token']);
+
+/** A copy of a form fit for a log line. */
+export function redactForm(form: Form): Form {
+  const out: Form = {};
+  for (const [k, v] of Object.entries(form)) out[k] = SECRET_FIELDS.has(k) ? '***' : v;
+  return out;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return value.length ? text(value[0]) : '';
+  return '';
+}
+
+/** The request body as a flat form of texts; a field sent twice counts once, as first sent. */
+export function formOf(body: unknown): Form {
+  const form: Form = {};
+  if (body && typeof body === 'object') {
+    for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
+      if (k !== '__proto__') form[k] = text(v);
+    }
+  }
+  return form;
+}
+
+export function fileUrlFor(req: FastifyRequest, rel: string): string {
+  if (/^https?:\/\//i.test(rel)) return rel;
+  return `${req.protocol}://${req.host}/files/${rel.replace(/^\/+/, '')}`;
+}
+
+/** A stored picture's relative name ("demo/…", "u/…") as its absolute address; any other value as is. */
+export function pictureValue(ctx: Pick<HandlerContext, 'fileUrl'>, value: string): string {
+  return /^(demo|u)\/[\w.-]+$/.test(value) ? ctx.fileUrl(value) : value;
+}

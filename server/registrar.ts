@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { apiAll, type EndpointKey } from '../src/core/endpoints';
+import type { Db } from './db';
+import {
+  SERVICE_PATH,
+  fileUrlFor,
+  formOf,
+  noCode,
+  type Auth,
+  type Form,
+  type Handler,
+  type HandlerContext,
+  type QueryCase,
+  type Registrar,
+  type ServiceSettings,
+} from './kit';
+import { userByToken } from './sessions';
+import type { User } from './users';
+
+export interface RegistrarDeps {
+  app: FastifyInstance;
+  db: Db;
+  settings: ServiceSettings;
+  now: () => Date;
+}
+
+/** The registrar handed to one module; `source` names the module in errors about clashing registrations. */
+export type RegistrarFor = (source: string) => Registrar;
+
+export function createRegistrars(deps: RegistrarDeps): RegistrarFor {
+  const { app, db, settings, now } = deps;
+  const queries = new Map<string, QueryCase>();
+  const posted = new Map<EndpointKey, string>();
+
+  const queryKey = (id: string, ida?: string) => (ida === undefined ? `${id}` : `${id}\u0000${ida}`);
+
+  const context = (req: FastifyRequest, form: Form, user: User | null): HandlerContext => ({
+    form,
+    user,
+    db,
+    fileUrl: (rel) => fileUrlFor(req, rel),
+    now,
+    log: req.log,
+    settings,
+  });
+
+  return (source) => ({
+    app,
+    settings,
+    context,
+
+    post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: { auth: A }) {
+      const path = apiAll[key];
+      if (!path) throw new Error(`${source}: "${key}" is not an endpoint key`);
+      const earlier = posted.get(key);
+      if (earlier) throw new Error(`${source}: "${key}" is already answered by ${earlier}`);
+      posted.set(key, source);
+      const run = handler as Handler<Auth>;
+      app.post(SERVICE_PATH + path, async (req) => {
+        const form = formOf(req.body);
+        let user: User | null = null;
+        if (opts.auth !== 'none') {
+          user = userByToken(db, form.LoginToken);
+          if (!user && opts.auth === 'user') return noCode();
+        }
+        return run(context(req, form, user));
+      });
+    },
+
+    query<A extends Auth>(id: string, handler: Handler<A>, opts: { ida?: string; auth: A }) {
+      const key = queryKey(id, opts.ida);
+      const earlier = queries.get(key);
+      const label = opts.ida === undefined ? `ID "${id}"` : `ID "${id}" IDA "${opts.ida}"`;
+      if (earlier) throw new Error(`${source}: query ${label} is already answered by ${earlier.source}`);
+      queries.set(key, { id, ida: opts.ida, auth: opts.auth, handler: handler as Handler<Auth>, source });
+    },
+
+    findQuery(id: string, ida: string) {
+      return queries.get(queryKey(id, ida)) ?? queries.get(queryKey(id));
+    },
+  });
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { getAll } from './links';
+import { createTestApp } from '../test/harness';
+
+describe('getAll', () => {
+  it.each([
+    [
+      { type: '000531', target: '/pageA/home/news/news?id=3' },
+      {},
+      { op: 'navigateTo', url: '/pageA/home/news/news?id=3' },
+    ],
+    [
+      { type: '000531', target: 'pageA/home/about/about' },
+      {},
+      { op: 'navigateTo', url: '/pageA/home/about/about' },
+    ],
+    [
+      { type: '000532', target: 'https://x.test/p?a=1&b=2' },
+      { switch: '1', current: '1' } as const,
+      {
+        op: 'navigateTo',
+        url: '/pageA/home/webUrl/webUrl',
+        query: { url_html: 'https://x.test/p?a=1&b=2', data_type: '000532', switch: '1', current: '1' },
+      },
+    ],
+    [{}, {}, { op: 'navigateTo', url: '/pageA/home/webUrl/webUrl', query: { url_html: '', data_type: '' } }],
+  ])('%j opens %j', (link, extras, call) => {
+    const { ctx, fake } = createTestApp();
+    getAll(ctx, link, extras);
+    expect(fake.pages).toEqual([{ query: undefined, ...call }]);
+  });
+
+  it('a target with its own query reaches the viewer whole', async () => {
+    const { ctx, fake } = createTestApp();
+    fake.core.reLaunch('/pages/tabBar/home/home');
+    getAll(ctx, { type: '000536', target: 'https://x.test/a.jpg?w=1&h=2' });
+    expect(fake.core.current()!.query).toEqual({
+      url_html: 'https://x.test/a.jpg?w=1&h=2',
+      data_type: '000536',
+    });
+  });
+});

@@ -1,0 +1,50 @@
+/**
+ * The one debug logger: one level, the value and the call site. It must never see the session record,
+ * the token, the credential or a code a user typed, so every value goes through `redact` first.
+ */
+const SECRET_KEYS = new Set([
+  'LoginToken',
+  'LoginYHKL',
+  'USER_INFO',
+  'USER_TOKEN',
+  'Token',
+  'token',
+  'access_token',
+  'openid',
+]);
+
+/** Adds field names whose values the logger must never print (SMS codes and the like). */
+export function addSecretKeys(keys: readonly string[]): void {
+  keys.forEach((k) => SECRET_KEYS.add(k));
+}
+
+const MASK = '***';
+
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = SECRET_KEYS.has(k) ? MASK : redact(v, depth + 1);
+  }
+  return out;
+}
+
+let enabled = import.meta.env?.MODE !== 'test';
+
+export function setDebugEnabled(on: boolean): void {
+  enabled = on;
+}
+
+function callSite(): string {
+  const lines = (new Error().stack ?? '').split('\n').slice(1);
+  // The first frame outside this file is the caller.
+  const frame = lines.find((l) => !l.includes('logger.ts') && !l.includes('logger-')) ?? '';
+  const m = /\(?([^()\s]+):(\d+):\d+\)?\s*$/.exec(frame.trim());
+  return m ? `${m[1].replace(/^.*\/src\//, 'src/')}:${m[2]}` : '?';
+}
+
+export function debug(...values: unknown[]): void {
+  if (!enabled) return;
+  console.debug(...values.map((v) => redact(v)), `@ ${callSite()}`);
+}

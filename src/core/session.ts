@@ -1,0 +1,92 @@
+import { shallowRef } from 'vue';
+import type { ProtectedStorage } from '../platform/types';
+import type { LoginRecord } from './types';
+import { debug } from './logger';
+
+export const USER_INFO = 'USER_INFO';
+export const USER_TOKEN = 'USER_TOKEN';
+
+/**
+ * The session of this device: the login record's text and the token, in memory and in protected storage.
+ * Every writer sets both together; readers read memory, falling back to storage only while memory is empty.
+ */
+export class SessionStore {
+  private readonly recordText = shallowRef('');
+  private readonly tokenText = shallowRef('');
+
+  constructor(private readonly secure: ProtectedStorage) {}
+
+  /** Start-up: copies the stored session into memory; an unreadable store leaves the session empty. */
+  loadFromStorage(): void {
+    try {
+      this.recordText.value = this.secure.get(USER_INFO) ?? '';
+      this.tokenText.value = this.secure.get(USER_TOKEN) ?? '';
+    } catch (e) {
+      debug('session storage unreadable', String(e));
+      this.recordText.value = '';
+      this.tokenText.value = '';
+    }
+  }
+
+  /** The record text as held (memory, else storage). */
+  text(): string {
+    if (this.recordText.value) return this.recordText.value;
+    try {
+      return this.secure.get(USER_INFO) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  token(): string {
+    if (this.tokenText.value) return this.tokenText.value;
+    try {
+      return this.secure.get(USER_TOKEN) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** The record, or null when none is held or the text is not a JSON object. */
+  record(): LoginRecord | null {
+    const t = this.text();
+    if (!t) return null;
+    try {
+      const parsed: unknown = JSON.parse(t);
+      return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as LoginRecord)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  signedIn(): boolean {
+    return this.token() !== '';
+  }
+
+  /** A login: record and token, memory first, then storage. */
+  write(record: LoginRecord | string, token: string): void {
+    const t = typeof record === 'string' ? record : JSON.stringify(record);
+    this.recordText.value = t;
+    this.tokenText.value = token;
+    this.secure.set(USER_INFO, t);
+    this.secure.set(USER_TOKEN, token);
+  }
+
+  /** Rewrites one field of the held record; nothing happens while no record is held. */
+  setField<K extends keyof LoginRecord>(field: K, value: LoginRecord[K]): void {
+    const rec = this.record();
+    if (!rec) return;
+    rec[field] = value;
+    const t = JSON.stringify(rec);
+    this.recordText.value = t;
+    this.secure.set(USER_INFO, t);
+  }
+
+  /** Empties memory only; `removeStorage` also empties the stores. */
+  clearMemory(): void {
+    this.recordText.value = '';
+    this.tokenText.value = '';
+  }
+}

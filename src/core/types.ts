@@ -1,0 +1,80 @@
+/** Wire records shared by every screen. Server fields keep their wire names. */
+
+export type Wire = string | number;
+
+/** A generic row; what its fields mean depends on the query that answered it. */
+export interface ModelRow {
+  id?: Wire;
+  userid?: Wire;
+  phone?: Wire;
+  xingming?: Wire;
+  tel?: Wire;
+  name?: Wire;
+  remark?: Wire;
+  DWBM?: Wire;
+  YHKL?: Wire;
+  XLH?: Wire;
+  XTBZ?: Wire;
+  N_JCDWBM?: Wire;
+  N_YHBM?: Wire;
+  CountTotal?: Wire;
+  IDA?: Wire;
+  IDB?: Wire;
+  IDC?: Wire;
+  IDD?: Wire;
+  IDE?: Wire;
+  IDF?: Wire;
+  IDG?: Wire;
+  IDH?: Wire;
+  IDI?: Wire;
+  ImageID?: Wire;
+  [field: string]: unknown;
+}
+
+/** A row of numbered columns Data001, Data002, … whose meaning is fixed per endpoint. */
+export interface TableRow {
+  [column: string]: unknown;
+}
+
+export interface ReplyEnvelope {
+  Code?: Wire;
+  T_Code?: unknown;
+  Status?: boolean;
+  Msg?: string;
+  Token?: string;
+  FieldMemo?: string;
+  /** Always a list once the client has read the reply. */
+  personModellist: ModelRow[];
+  /** Always a list once the client has read the reply. */
+  PublicClass01Tlist: TableRow[];
+  [field: string]: unknown;
+}
+
+/** The signed-in user, kept as a JSON text under USER_INFO. */
+export interface LoginRecord {
+  xingming: string;
+  LoginYHBM: string;
+  XTBZ: string;
+  LoginYHKL: string;
+  XT_JCDWBM: string;
+  XT_YHBM: string;
+  CITYID?: string;
+}
+
+/** A form as a screen builds it: every value travels as its text. */
+export type Form = Record<string, Wire | boolean | null | undefined>;
+
+/** Reads a nested list of a row; anything that is not a list of records reads as empty. */
+export function asList<T extends object = ModelRow>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as T[]) : [];
+}
+
+/** A wire value as text ('' for absent values). */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Loose comparison of wire values: the text "0" equals the number 0. */
+export function same(a: unknown, b: unknown): boolean {
+  return text(a) === text(b);
+}

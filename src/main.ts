@@ -1,0 +1,45 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { routes, ENTRY_PAGE } from './routes';
+import { createBrowserShell } from './platform/browser';
+import { createAppContext, installContext } from './core/context';
+import { markInstalled, setBars } from './core/globals';
+import { registerGlobalWidgets } from './widgets/global';
+import { debug } from './core/logger';
+import { config } from './config';
+import './styles/global.css';
+
+document.title = config.APP_NAME;
+
+const shell = createBrowserShell(routes);
+const app = createApp(App, { shell });
+
+// 1. The global widgets under their names.
+registerGlobalWidgets(app);
+// 2. The state store the modal and loading services keep their state in.
+const pinia = createPinia();
+app.use(pinia);
+// 3. $globalDate, $api, $apiAll, $message, then $showToast and $showLoading.
+const ctx = createAppContext(shell.platform, pinia);
+installContext(app, ctx);
+// 4. The picture-address filter.
+app.config.globalProperties.$assembleImgSrc = ctx.assembleImgSrc;
+// 5. Mount; the launch handler marks the first launch and reads the title-bar heights.
+app.mount('#app');
+markInstalled(shell.platform.storage);
+const launched = shell.platform.device.getSystemInfo().then((info) => setBars(ctx.bars, info));
+
+// 6. Copy the stored session into memory, then 7. open the entry screen.
+void (async () => {
+  try {
+    await shell.platform.secure.ready();
+  } catch (e) {
+    debug('protected storage unreadable', String(e));
+  }
+  ctx.session.loadFromStorage();
+  await launched.catch(() => undefined);
+  shell.core.reLaunch(`/${ENTRY_PAGE}`);
+})();
+
+if (config.E2E) (window as unknown as Record<string, unknown>).__lqf = { shell, ctx };

@@ -1,0 +1,122 @@
+import type { ProtectedStorage } from '../types';
+import { debug } from '../../core/logger';
+
+/**
+ * Protected storage: values are sealed with AES-GCM under a non-extractable key that never leaves
+ * WebCrypto; key and sealed values live in IndexedDB. Everything is read once at start-up into memory,
+ * so reads are synchronous; writes are sealed and stored in order behind the caller.
+ */
+const DB_NAME = 'lqf-secure';
+const KEYS = 'keys';
+const VAULT = 'vault';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(VAULT);
+  };
+  return request(req);
+}
+
+async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
+  const found = await request(db.transaction(KEYS).objectStore(KEYS).get('main'));
+  if (found) return found as CryptoKey;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, 'main'));
+  return key;
+}
+
+export function createSecureStorage(): ProtectedStorage {
+  const cache = new Map<string, string>();
+  let db: IDBDatabase | null = null;
+  let key: CryptoKey | null = null;
+  let chain: Promise<void> = Promise.resolve();
+  let readyPromise: Promise<void> | null = null;
+
+  const enqueue = (work: () => Promise<void>) => {
+    chain = chain.then(work).catch((e) => debug('protected storage write failed', String(e)));
+  };
+
+  const persist = (name: string, value: string | null) =>
+    enqueue(async () => {
+      if (!db || !key) return;
+      const store = () => db!.transaction(VAULT, 'readwrite').objectStore(VAULT);
+      if (value === null) {
+        await request(store().delete(name));
+        return;
+      }
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      await request(store().put({ iv, data } satisfies Sealed, name));
+    });
+
+  return {
+    ready() {
+      readyPromise ??= (async () => {
+        try {
+          db = await openDb();
+          key = await loadKey(db);
+          const vault = db.transaction(VAULT).objectStore(VAULT);
+          const [names, values] = (await Promise.all([
+            request(vault.getAllKeys()),
+            request(vault.getAll()),
+          ])) as [string[], Sealed[]];
+          for (let i = 0; i < names.length; i++) {
+            try {
+              const plain = await crypto.subtle.decrypt(
+                { name: 'AES-GCM', iv: values[i].iv },
+                key,
+                values[i].data,
+              );
+              cache.set(names[i], new TextDecoder().decode(plain));
+            } catch {
+              // A value sealed under a lost key cannot be read back; it is dropped.
+            }
+          }
+        } catch (e) {
+          debug('protected storage unavailable', String(e));
+        }
+      })();
+      return readyPromise;
+    },
+    get(name) {
+      return cache.get(name) ?? '';
+    },
+    set(name, value) {
+      cache.set(name, value);
+      persist(name, value);
+    },
+    remove(name) {
+      cache.delete(name);
+      persist(name, null);
+    },
+    clear() {
+      for (const name of [...cache.keys()]) this.remove(name);
+      enqueue(async () => {
+        if (db) await request(db.transaction(VAULT, 'readwrite').objectStore(VAULT).clear());
+      });
+    },
+    keys() {
+      return [...cache.keys()];
+    },
+    flush() {
+      return chain;
+    },
+  };
+}

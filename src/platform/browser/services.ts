@@ -1,0 +1,123 @@
+import type { Carrier, Clipboard, Device, Dialer, Media, Network, Payment, PictureChooser } from '../types';
+
+export function createBrowserDevice(onQuit: () => void): Device {
+  return {
+    getSystemInfo: async () => {
+      const ua = navigator.userAgent;
+      return {
+        platform: /Android/i.test(ua) ? 'android' : /iPhone|iPad|iPod/i.test(ua) ? 'ios' : 'web',
+        // A browser draws no status bar over the page.
+        statusBarHeight: 0,
+        windowWidth: Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth),
+      };
+    },
+    quit: onQuit,
+  };
+}
+
+/** The browser has no carrier: pre-login and the sheet report failure. */
+export const browserCarrier: Carrier = {
+  preLogin: () => Promise.reject(new Error('carrier one-key login is not available in a browser')),
+  login: () => Promise.reject(new Error('carrier one-key login is not available in a browser')),
+  closeLogin: () => undefined,
+  callFunction: () => Promise.reject(new Error('cloud functions are not available in a browser')),
+};
+
+/** Readings only the Android shell makes: unavailable here. */
+export const browserNetwork: Network = {
+  wifiIpAddress: () => Promise.resolve(null),
+  wirelessMacBytes: () => Promise.resolve(null),
+};
+
+/** The browser has no app-payment provider: every request fails. */
+export const browserPayment: Payment = {
+  request: () => Promise.reject(new Error('app payment is not available in a browser')),
+};
+
+export const browserMedia: Media = {
+  createAudio(src) {
+    const el = new Audio(src);
+    return {
+      play: () => void el.play().catch(() => undefined),
+      pause: () => el.pause(),
+      stop: () => {
+        el.pause();
+        el.currentTime = 0;
+      },
+      destroy: () => {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+      },
+    };
+  },
+};
+
+export const browserDialer: Dialer = {
+  call(phoneNumber) {
+    window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;
+  },
+};
+
+export const browserClipboard: Clipboard = {
+  write: (t) => navigator.clipboard.writeText(t),
+};
+
+const MAX_EDGE = 1280;
+
+async function compress(file: File): Promise<Blob> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = Math.min(1, MAX_EDGE / Math.max(bitmap.width, bitmap.height));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(bitmap.width * scale);
+    canvas.height = Math.round(bitmap.height * scale);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8));
+    return blob && blob.size < file.size ? blob : file;
+  } catch {
+    return file;
+  }
+}
+
+export const browserPictures: PictureChooser = {
+  choose({ count, compressed }) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = count > 1;
+      input.style.display = 'none';
+      let settled = false;
+      const done = async () => {
+        if (settled) return;
+        settled = true;
+        const files = [...(input.files ?? [])].slice(0, Math.max(0, count));
+        input.remove();
+        const out = [];
+        for (const f of files) {
+          const blob = compressed ? await compress(f) : f;
+          out.push({ file: blob, path: URL.createObjectURL(blob), name: f.name, size: blob.size });
+        }
+        resolve(out);
+      };
+      input.addEventListener('change', done);
+      input.addEventListener('cancel', () => {
+        settled = true;
+        input.remove();
+        resolve([]);
+      });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+  readAsDataUrl(file) {
+    return new Promise((resolve, reject) => {
+      const r = new FileReader();
+      r.onload = () => resolve(String(r.result));
+      r.onerror = () => reject(r.error);
+      r.readAsDataURL(file);
+    });
+  },
+};

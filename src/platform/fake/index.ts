@@ -1,0 +1,174 @@
+import type {
+  AudioPlayer,
+  ConfirmOptions,
+  Platform,
+  PickedPicture,
+  RouteDef,
+  SystemInfo,
+  ToastOptions,
+} from '../types';
+import { PageStackCore } from '../pages/stack';
+import { createEventBus } from '../events';
+import { createFakeHttp } from './http';
+import { createMemorySecure, createMemoryStorage } from './storage';
+import { routes as appRoutes } from '../../routes';
+
+export interface FakeOptions {
+  routes?: readonly RouteDef[];
+  info?: Partial<SystemInfo>;
+  storage?: Record<string, unknown>;
+  secure?: Record<string, string>;
+}
+
+export type PagesCall = { op: string; url?: string; query?: Record<string, unknown>; delta?: number };
+
+/**
+ * A whole platform for tests: the real page stack and event bus over the app's route table, memory
+ * storages, a recording transport, and recording system services whose answers a test can set.
+ */
+export function createFakePlatform(opts: FakeOptions = {}) {
+  const fakeHttp = createFakeHttp();
+  const quit = { count: 0 };
+  const events = createEventBus();
+  const pagesCalls: PagesCall[] = [];
+  const core = new PageStackCore({
+    routes: opts.routes ?? appRoutes,
+    onQuit: () => quit.count++,
+  });
+  core.onEntryUnload((id) => events.dropOwner(id));
+
+  // Record every navigation so tests can assert what a screen opened.
+  const pages = Object.assign(Object.create(core) as PageStackCore, {
+    navigateTo: (url: string, query?: Record<string, unknown>) => {
+      pagesCalls.push({ op: 'navigateTo', url, query });
+      core.navigateTo(url, query as never);
+    },
+    redirectTo: (url: string, query?: Record<string, unknown>) => {
+      pagesCalls.push({ op: 'redirectTo', url, query });
+      core.redirectTo(url, query as never);
+    },
+    reLaunch: (url: string, query?: Record<string, unknown>) => {
+      pagesCalls.push({ op: 'reLaunch', url, query });
+      core.reLaunch(url, query as never);
+    },
+    switchTab: (url: string) => {
+      pagesCalls.push({ op: 'switchTab', url });
+      core.switchTab(url);
+    },
+    navigateBack: (delta?: number) => {
+      pagesCalls.push({ op: 'navigateBack', delta });
+      core.navigateBack(delta);
+    },
+    pressBack: () => {
+      pagesCalls.push({ op: 'pressBack' });
+      core.pressBack('backbutton');
+    },
+    stopPullDownRefresh: () => {
+      pagesCalls.push({ op: 'stopPullDownRefresh' });
+    },
+    pageScrollTo: (top: number) => {
+      pagesCalls.push({ op: 'pageScrollTo', delta: top });
+    },
+  });
+
+  const toasts: ToastOptions[] = [];
+  const confirms: ConfirmOptions[] = [];
+  const confirmAnswers: boolean[] = [];
+  const loading = { shown: false, title: '', history: [] as string[] };
+  const picks: PickedPicture[][] = [];
+  const audio: { src: string; ops: string[] }[] = [];
+  const payment = { requests: [] as unknown[], succeed: false };
+  const carrier = {
+    preLoginOk: false,
+    loginResult: null as { access_token: string; openid: string } | null,
+    phone: '' as unknown,
+    closed: 0,
+    calls: [] as { name: string; data: Record<string, unknown> }[],
+  };
+  const calls = { dialed: [] as string[], copied: [] as string[] };
+
+  const platform: Platform = {
+    pages,
+    events,
+    storage: createMemoryStorage(opts.storage),
+    secure: createMemorySecure(opts.secure),
+    http: fakeHttp.http,
+    device: {
+      getSystemInfo: () =>
+        Promise.resolve({ platform: 'android', statusBarHeight: 24, windowWidth: 375, ...opts.info }),
+      quit: () => void quit.count++,
+    },
+    ui: {
+      toast: (o) => void toasts.push(o),
+      showLoading: (title) => {
+        loading.shown = true;
+        loading.title = title;
+        loading.history.push(title);
+      },
+      hideLoading: () => {
+        loading.shown = false;
+        loading.history.push('hide');
+      },
+      confirm: (o) => {
+        confirms.push(o);
+        return Promise.resolve(confirmAnswers.length ? confirmAnswers.shift()! : true);
+      },
+    },
+    pictures: {
+      choose: ({ count }) => Promise.resolve((picks.shift() ?? []).slice(0, count)),
+      readAsDataUrl: () => Promise.resolve('data:image/jpeg;base64,AAAA'),
+    },
+    carrier: {
+      preLogin: () => (carrier.preLoginOk ? Promise.resolve() : Promise.reject(new Error('no carrier'))),
+      login: () =>
+        carrier.loginResult ? Promise.resolve(carrier.loginResult) : Promise.reject(new Error('no carrier')),
+      closeLogin: () => void carrier.closed++,
+      callFunction: (name, data) => {
+        carrier.calls.push({ name, data });
+        return Promise.resolve(carrier.phone);
+      },
+    },
+    network: { wifiIpAddress: () => Promise.resolve(null), wirelessMacBytes: () => Promise.resolve(null) },
+    media: {
+      createAudio(src): AudioPlayer {
+        const rec = { src, ops: [] as string[] };
+        audio.push(rec);
+        return {
+          play: () => void rec.ops.push('play'),
+          pause: () => void rec.ops.push('pause'),
+          stop: () => void rec.ops.push('stop'),
+          destroy: () => void rec.ops.push('destroy'),
+        };
+      },
+    },
+    payment: {
+      request: (req) => {
+        payment.requests.push(req);
+        return payment.succeed ? Promise.resolve() : Promise.reject(new Error('payment failed'));
+      },
+    },
+    dialer: { call: (n) => void calls.dialed.push(n) },
+    clipboard: { write: (t) => (calls.copied.push(t), Promise.resolve()) },
+  };
+
+  return {
+    platform,
+    core,
+    pages: pagesCalls,
+    http: fakeHttp,
+    toasts,
+    confirms,
+    confirmAnswers,
+    loading,
+    picks,
+    audio,
+    payment,
+    carrier,
+    quit,
+    calls,
+    storage: platform.storage as ReturnType<typeof createMemoryStorage>,
+    secure: platform.secure as ReturnType<typeof createMemorySecure>,
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,0 +1,240 @@
+/**
+ * What a phone shell gives the app. Every service is an interface here; `browser/` implements them for a
+ * browser at phone width and `fake/` for tests. Screens and core code reach the shell only through these.
+ */
+import type { Component } from 'vue';
+
+/** Query values of a route as a screen receives them in its load handler. */
+export type Query = Record<string, string>;
+/** Query values as a caller hands them over; numbers and booleans travel as their text. */
+export type QueryInput = Record<string, string | number | boolean | null | undefined>;
+
+export type BackSource = 'backbutton' | 'navigateBack';
+
+export interface PageHooks {
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+  onReachBottom?(): void;
+  onPullDownRefresh?(): void;
+  /** Return true to swallow the back action. */
+  onBackPress?(e: { from: BackSource }): boolean | void;
+}
+
+export interface PageEntry {
+  readonly id: number;
+  /** Page path without the leading "/", as in the route table. */
+  readonly path: string;
+  readonly query: Query;
+  readonly isTab: boolean;
+}
+
+export interface RouteDef {
+  path: string;
+  isTab: boolean;
+  /** Loads the screen; routes whose screen is not built yet resolve to an empty screen. */
+  load: () => Promise<Component>;
+}
+
+export interface PageStack {
+  /** Opens a screen above the current one. `url` may carry its own "?a=1&b=2", kept as written. */
+  navigateTo(url: string, query?: QueryInput): void;
+  /** Closes the current screen and opens another in its place. */
+  redirectTo(url: string, query?: QueryInput): void;
+  /** Closes every screen, tab screens included, and opens one. */
+  reLaunch(url: string, query?: QueryInput): void;
+  /** Closes every non-tab screen and shows the tab screen. */
+  switchTab(url: string): void;
+  /** Closes `delta` screens (default 1) without asking them; never closes the last one. */
+  navigateBack(delta?: number): void;
+  /**
+   * The back action of the system key and of the app's own back controls: the top screen may swallow it;
+   * otherwise one screen closes, and on the last screen the app quits.
+   */
+  pressBack(from?: BackSource): void;
+  /** The open screens, bottom first (visible tab screen, then the screens above it). */
+  pages(): readonly PageEntry[];
+  current(): PageEntry | undefined;
+  /** Registers a screen's lifecycle handlers; called once per screen from its setup. */
+  attach(pageId: number, hooks: PageHooks): void;
+  stopPullDownRefresh(): void;
+  pageScrollTo(scrollTop: number): void;
+}
+
+export interface EventBus {
+  emit(name: string, data?: unknown): void;
+  /** A listener that runs at most once; `owner` (a page id) drops it when that screen unloads. */
+  once(name: string, listener: (data: unknown) => void, owner?: number): void;
+  off(name: string, listener: (data: unknown) => void): void;
+  dropOwner(owner: number): void;
+}
+
+/** Plain key-value storage with synchronous access; values are stored as JSON. */
+export interface KeyValueStorage {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+/** Storage for secrets: readable synchronously once `ready()` has resolved at start-up. */
+export interface ProtectedStorage {
+  ready(): Promise<void>;
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+  keys(): string[];
+  /** Resolves when every write so far has reached the device. */
+  flush(): Promise<void>;
+}
+
+export interface HttpReply {
+  status: number;
+  /** Parsed JSON when the body is JSON, else the text. */
+  body: unknown;
+}
+
+export class NoReplyError extends Error {
+  constructor(readonly reason: 'timeout' | 'network') {
+    super(reason === 'timeout' ? 'request timed out' : 'no connection');
+    this.name = 'NoReplyError';
+  }
+}
+
+export interface UploadFile {
+  /** The picked file (a Blob in the browser). */
+  file: Blob;
+  name?: string;
+}
+
+export interface Http {
+  /** Form-encoded POST; rejects with NoReplyError when no reply arrives within the time-out. */
+  postForm(url: string, form: Record<string, unknown>, timeoutMs: number): Promise<HttpReply>;
+  /** Plain GET; the body is read as text. */
+  get(url: string, timeoutMs: number): Promise<{ status: number; text: string }>;
+  /** Multipart upload of one file under `fieldName` with form fields. */
+  upload(
+    url: string,
+    file: UploadFile,
+    fieldName: string,
+    fields: Record<string, unknown>,
+    timeoutMs: number,
+  ): Promise<HttpReply>;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface SystemInfo {
+  platform: PlatformName;
+  statusBarHeight: number;
+  windowWidth: number;
+}
+
+export interface Device {
+  getSystemInfo(): Promise<SystemInfo>;
+  /** Leaves the app. */
+  quit(): void;
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+  position?: 'top' | 'center' | 'bottom';
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface SystemUi {
+  toast(options: ToastOptions): void;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** Resolves true when confirmed, false when cancelled. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export interface PickedPicture {
+  file: Blob;
+  /** An address the page can draw the picture from. */
+  path: string;
+  name: string;
+  size: number;
+}
+
+export interface PictureChooser {
+  /** Lets the user pick up to `count` pictures; compressed ones when asked. Resolves [] when cancelled. */
+  choose(options: { count: number; compressed?: boolean }): Promise<PickedPicture[]>;
+  /** Reads a picked file as a base64 data address. */
+  readAsDataUrl(file: Blob): Promise<string>;
+}
+
+/** The phone platform's carrier one-key login. */
+export interface Carrier {
+  preLogin(): Promise<void>;
+  /** Shows the carrier's sheet; resolves with the sheet's tokens or rejects when it fails or is closed. */
+  login(options?: Record<string, unknown>): Promise<{ access_token: string; openid: string }>;
+  closeLogin(): void;
+  /** The cloud function that turns the sheet's tokens into the phone number. */
+  callFunction(name: string, data: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Readings only the Android shell can make; the browser reports them unavailable (null). */
+export interface Network {
+  wifiIpAddress(): Promise<number | null>;
+  wirelessMacBytes(): Promise<number[] | null>;
+}
+
+export interface AudioPlayer {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+}
+
+export interface Media {
+  createAudio(src: string): AudioPlayer;
+}
+
+export interface PaymentRequest {
+  provider: 'wxpay';
+  orderInfo: Record<string, string>;
+}
+
+export interface Payment {
+  /** Resolves when paid; rejects when the provider refuses or is missing. */
+  request(req: PaymentRequest): Promise<void>;
+}
+
+export interface Dialer {
+  call(phoneNumber: string): void;
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+export interface Platform {
+  pages: PageStack;
+  events: EventBus;
+  storage: KeyValueStorage;
+  secure: ProtectedStorage;
+  http: Http;
+  device: Device;
+  ui: SystemUi;
+  pictures: PictureChooser;
+  carrier: Carrier;
+  network: Network;
+  media: Media;
+  payment: Payment;
+  dialer: Dialer;
+  clipboard: Clipboard;
+}

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { rpxToFrame } from './build/rpx';
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxToFrame()] } },
+  server: {
+    proxy: {
+      '/HalmsteadAPI': 'http://127.0.0.1:8080',
+      '/files': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+    },
+  },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+});
