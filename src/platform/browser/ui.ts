@@ -1,40 +1,47 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { SystemUi } from '../types';
 
-/** The shell's own toast, loading indicator and confirmation dialog. */
+const vant = () => import('./vantUi');
+
+/** The shell's own toast, loading indicator and confirmation dialog (Vant, loaded on first use). */
 export function createBrowserUi(): SystemUi {
   let loadingShown = false;
+  // Calls reach Vant in the order they were made.
+  let queue: Promise<unknown> = Promise.resolve();
+  const later = (fn: (v: Awaited<ReturnType<typeof vant>>) => void) => {
+    queue = queue.then(vant).then(fn, () => undefined);
+  };
   return {
     toast(o) {
       loadingShown = false;
-      showToast({
-        message: o.title,
-        type:
-          o.icon === 'success'
-            ? 'success'
-            : o.icon === 'error'
-              ? 'fail'
-              : o.icon === 'loading'
-                ? 'loading'
-                : 'text',
-        duration: o.duration ?? 1500,
-        position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
-        forbidClick: false,
-      });
+      later((v) =>
+        v.showToast({
+          message: o.title,
+          type:
+            o.icon === 'success'
+              ? 'success'
+              : o.icon === 'error'
+                ? 'fail'
+                : o.icon === 'loading'
+                  ? 'loading'
+                  : 'text',
+          duration: o.duration ?? 1500,
+          position: o.position === 'bottom' ? 'bottom' : o.position === 'top' ? 'top' : 'middle',
+          forbidClick: false,
+        }),
+      );
     },
     showLoading(title) {
       loadingShown = true;
-      showLoadingToast({ message: title, duration: 0, forbidClick: true });
+      later((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: true }));
     },
     hideLoading() {
-      if (loadingShown) closeToast();
+      if (loadingShown) later((v) => v.closeToast());
       loadingShown = false;
     },
     async confirm(o) {
+      const v = await vant();
       try {
-        await showConfirmDialog({
+        await v.showConfirmDialog({
           title: o.title,
           message: o.content,
           showCancelButton: o.showCancel !== false,
