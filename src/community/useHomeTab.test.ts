@@ -290,6 +290,19 @@ describe('the navigation lists', () => {
     expect(s.advertList).toHaveLength(1);
   });
 
+  it.each([
+    [1, true],
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ])('draws the advert when its first entry has IDA %j: %s', async (IDA, drawn) => {
+    const { home, server } = setup();
+    server.lists['Get_NavigatorData 28'] = [{ phone: '广告', IDA, userid: 'ad.svg' }, { IDA: 1 }];
+    home.onShow();
+    await settle();
+    expect(home.advert.value?.img === 'ad.svg').toBe(drawn);
+  });
+
   it('a list 7 that fails leaves the feed empty and ended', async () => {
     const { fake, home, server } = setup();
     server.fail.add('Get_NavigatorDataA 7');

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { NoSessionError } from '../core/client';
 import { createLatest, type Latest } from '../core/latest';
@@ -427,6 +427,12 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
     else openLink(item);
   }
 
+  /** The advert, drawn only while the first entry of its list has `IDA` 1. */
+  const advert = computed(() => {
+    const first = state.advertList[0];
+    return first && same(first.IDA, 1) ? first : null;
+  });
+
   function openCity(): void {
     ctx.platform.pages.navigateTo(CITY_ROUTE);
   }
@@ -480,6 +486,7 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
 
   return {
     state,
+    advert,
     onLoad,
     onShow,
     onHide,
