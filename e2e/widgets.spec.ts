@@ -77,3 +77,32 @@ test('the dialog keeps its settings between calls; the loading overlay ends by i
   await expect.poll(() => logLines(page)).toEqual(['success ""', 'success "confirm"', 'error "cancel"']);
   expect(errors).toEqual([]);
 });
+
+test('the select box picks, clears on its shade and shows its empty row', async ({ page }) => {
+  const errors = await gallery(page, 'combo');
+  const town = page.locator('[data-t=town]');
+  await town.locator('.combo-select__box').click();
+  await expect(page.locator('.combo-select__row')).toHaveCount(12);
+  await page.getByRole('option', { name: '青石镇' }).click();
+  await expect(town.locator('.combo-select__value')).toHaveText('青石镇');
+  await town.locator('.combo-select__box').click();
+  await expect(page.getByRole('option', { name: '青石镇' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'combo-open');
+  // The shade covers the box itself; a tap beside the panel closes the list without a pick.
+  await page.mouse.click(20, 120);
+  await expect(town.locator('.combo-select__placeholder')).toHaveText('请选择选一个城镇');
+  await page.locator('[data-t=kind] .combo-select__box').click();
+  await expect(page.locator('.combo-select__row')).toHaveText(['无匹配项']);
+  await shot(page, 'combo-empty');
+  await page.locator('.combo-select__row').click();
+  await expect(page.locator('.combo-select__panel')).toBeHidden();
+  await shot(page, 'combo');
+  await expect
+    .poll(() => logLines(page))
+    .toEqual([
+      'townClear {"option":null,"code":""}',
+      'town {"option":{"id":"000003","name":"青石镇"},"code":"000003"}',
+      'townClear {"option":null,"code":""}',
+    ]);
+  expect(errors).toEqual([]);
+});
