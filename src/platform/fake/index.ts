@@ -12,6 +12,7 @@ import { createEventBus } from '../events';
 import { createFakeHttp } from './http';
 import { createMemorySecure, createMemoryStorage } from './storage';
 import { routes as appRoutes } from '../../routes';
+import { createFakeViews } from './views';
 
 export interface FakeOptions {
   routes?: readonly RouteDef[];
@@ -86,6 +87,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     calls: [] as { name: string; data: Record<string, unknown> }[],
   };
   const calls = { dialed: [] as string[], copied: [] as string[] };
+  const { views, webPages } = createFakeViews();
 
   const platform: Platform = {
     pages,
@@ -147,6 +149,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         return payment.succeed ? Promise.resolve() : Promise.reject(new Error('payment failed'));
       },
     },
+    views,
     dialer: { call: (n) => void calls.dialed.push(n) },
     clipboard: { write: (t) => (calls.copied.push(t), Promise.resolve()) },
   };
@@ -163,6 +166,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     picks,
     audio,
     payment,
+    webPages,
     carrier,
     quit,
     calls,
