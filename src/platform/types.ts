@@ -235,6 +235,16 @@ export interface Payment {
   request(req: PaymentRequest): Promise<void>;
 }
 
+/**
+ * Views the shell draws for a screen. `WebView` (prop `src`) shows a web page and emits `message` with the
+ * list of records that page posted, only for posts from that page's own window and origin; an address it
+ * cannot open as a web page draws nothing. `VideoPlayer` (prop `src`) plays a video with its controls.
+ */
+export interface PlatformViews {
+  WebView: Component;
+  VideoPlayer: Component;
+}
+
 export interface Dialer {
   call(phoneNumber: string): void;
 }
@@ -256,6 +266,7 @@ export interface Platform {
   network: Network;
   media: Media;
   payment: Payment;
+  views: PlatformViews;
   dialer: Dialer;
   clipboard: Clipboard;
 }

@@ -14,6 +14,7 @@ import { createEventBus } from '../events';
 import { createFakeHttp } from './http';
 import { createMemorySecure, createMemoryStorage } from './storage';
 import { routes as appRoutes } from '../../routes';
+import { createFakeViews } from './views';
 
 export interface FakeOptions {
   routes?: readonly RouteDef[];
@@ -96,6 +97,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   /** The Android readings a test sets; `available` false makes the shell a browser's. */
   const network = { available: true, ip: null as number | null, mac: null as number[] | null };
   const calls = { dialed: [] as string[], copied: [] as string[] };
+  const { views, webPages } = createFakeViews();
 
   const platform: Platform = {
     pages,
@@ -172,6 +174,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         return payment.succeed ? Promise.resolve() : Promise.reject(new Error('payment failed'));
       },
     },
+    views,
     dialer: { call: (n) => void calls.dialed.push(n) },
     clipboard: { write: (t) => (calls.copied.push(t), Promise.resolve()) },
   };
@@ -188,6 +191,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     picks,
     audio,
     payment,
+    webPages,
     carrier,
     network,
     quit,
