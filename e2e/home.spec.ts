@@ -1,0 +1,168 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { currentRoute, signIn } from './support';
+
+const HOME = 'pages/tabBar/home/home';
+const home = (page: Page) => page.locator(`.page[data-page="${HOME}"]`);
+const cards = (page: Page) => home(page).locator('.feed-card');
+
+/** Scrolls the home tab's page to its end, as a finger would, so the shell reports the bottom. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await home(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** A finger swiping from right to left across an element. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = [box.x + box.width * 0.85, box.x + box.width * 0.1];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const x = from + ((to - from) * i) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Ends the splash of a fresh start by its own button. */
+async function skipSplash(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: /跳过/ }).click();
+  await expect(home(page).locator('.splash')).toHaveCount(0);
+}
+
+test.describe('the home tab', () => {
+  test.beforeEach(async ({ page }) => {
+    page.on('dialog', (d) => {
+      throw new Error(`a dialog opened: ${d.message()}`);
+    });
+  });
+
+  test('signed in: the splash counts down, then the area, menus and feed are there', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await signIn(page, 'user');
+
+    const splash = home(page).locator('.splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toContainText(/[123]s \|/);
+    const first = Number((await splash.locator('.splash__seconds').textContent())!.match(/\d+/)![0]);
+    await expect(splash.locator('.splash__seconds')).toHaveText(`${first - 1}s |`, { timeout: 3000 });
+    await expect(splash).toHaveCount(0, { timeout: 5000 });
+
+    await expect(home(page).locator('.home-title__area-name')).toHaveText('青禾县');
+    await expect(home(page).locator('.home__banner img').first()).toBeVisible();
+    await expect(home(page).locator('.grid__tile')).toHaveCount(11);
+    await expect(home(page).locator('.grid__tile').first()).toContainText('二手房');
+    await expect(home(page).locator('.headline').first()).toContainText('出售下单');
+    await expect(home(page).locator('.headline').nth(1)).toContainText('出租下单');
+    await expect(home(page).locator('.card').first()).toContainText('家政保洁');
+    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page).first().locator('.badge')).toBeVisible();
+
+    const width = await home(page).evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(width[0]).toBeLessThanOrEqual(width[1]);
+    await page.screenshot({ path: 'test-results/home-top.png' });
+
+    // Reaching the bottom loads the second page of the feed.
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+  });
+
+  test('a like, a favourite and a comment are still there after a reload', async ({ page }) => {
+    await signIn(page, 'user');
+    await skipSplash(page);
+    await expect(cards(page)).toHaveCount(20);
+    const card = cards(page).nth(1);
+    const text = (await card.locator('.body').innerText()).trim();
+    const likes = Number(
+      (await card.getByRole('button', { name: /^点赞/ }).innerText()).replace(/\D/g, '') || 0,
+    );
+
+    await card.getByRole('button', { name: /^点赞/ }).click();
+    await expect(card.getByRole('button', { name: /^点赞/ })).toHaveText(`点赞${likes + 1}`);
+    const star = card.getByRole('button', { name: '收藏' });
+    const kept = (await star.getAttribute('aria-pressed')) === 'true';
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', String(!kept));
+
+    await card.getByRole('button', { name: '评论' }).click();
+    const sheet = page.locator('.shade').filter({ has: page.locator('textarea') });
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '发 送' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '评论内容不能为空!' })).toBeVisible();
+    const words = `周末一起去青禾湖 ${Date.now() % 100000}`;
+    await sheet.locator('textarea').fill(words);
+    await page.screenshot({ path: 'test-results/home-comment.png' });
+    await sheet.getByRole('button', { name: '发 送' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(card.locator('.comments')).toContainText(words);
+
+    await page.reload();
+    await skipSplash(page);
+    const again = cards(page)
+      .filter({ hasText: text.slice(0, 12) })
+      .first();
+    await expect(again.getByRole('button', { name: /^点赞/ })).toHaveText(`点赞${likes + 1}`);
+    await expect(again.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', String(!kept));
+    await expect(again.locator('.comments')).toContainText(words);
+  });
+
+  test('a post whose text holds a script runs nothing', async ({ page }) => {
+    await signIn(page, 'user');
+    await skipSplash(page);
+    await expect(cards(page).first()).toBeVisible();
+    // The scam warning of the demo feed carries a script, an event attribute and a javascript: link.
+    const warning = cards(page).filter({ hasText: '免费领鸡蛋' });
+    for (let i = 0; i < 15 && !(await warning.count()); i++) {
+      if (await home(page).getByText('没有更多了').count()) break;
+      const before = await cards(page).count();
+      await scrollToEnd(page);
+      await expect.poll(() => cards(page).count()).toBeGreaterThan(before);
+    }
+    await expect(warning).toHaveCount(1);
+    await expect(warning).toContainText('这种链接');
+    const found = await warning.evaluate((el) => ({
+      scripts: el.querySelectorAll('script, iframe').length,
+      handlers: [...el.querySelectorAll('*')].filter((n) =>
+        [...n.attributes].some((a) => a.name.startsWith('on')),
+      ).length,
+      links: [...el.querySelectorAll('a[href]')]
+        .map((a) => a.getAttribute('href'))
+        .filter((h) => /^\s*javascript:/i.test(h!)),
+      ran: (window as unknown as { __feedScriptRan?: unknown }).__feedScriptRan ?? null,
+    }));
+    expect(found).toEqual({ scripts: 0, handlers: 0, links: [], ran: null });
+  });
+
+  test('the title, the grid tile of the notice and the side drawer', async ({ page }) => {
+    await signIn(page, 'user');
+    await skipSplash(page);
+    await expect(home(page).locator('.grid__tile')).toHaveCount(11);
+
+    // The notice tile stands on the second grid page.
+    await swipeLeft(page, home(page).locator('.grid__swipe'));
+    await expect(home(page).locator('.home__dot').nth(1)).toHaveClass(/is-current/);
+    await home(page).locator('.grid__tile', { hasText: '弹窗通知' }).click();
+    const notice = page.getByRole('dialog').filter({ hasText: '确 认' });
+    await expect(notice).toContainText('供水');
+    await page.screenshot({ path: 'test-results/home-notice.png' });
+    await notice.getByRole('button', { name: '确 认' }).click();
+    await expect(notice).toHaveCount(0);
+
+    await home(page).getByRole('button', { name: '分类' }).click();
+    const drawer = page.locator('.drawer');
+    await expect(drawer.getByRole('button')).toHaveCount(8);
+    await page.screenshot({ path: 'test-results/home-drawer.png' });
+    await drawer.getByRole('button', { name: '关于我们' }).click();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/about/about');
+    await page.goBack();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+    await expect(drawer).toBeHidden();
+
+    await home(page).locator('.home-title__area').click();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/citys/citys');
+  });
+});
