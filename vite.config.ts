@@ -14,5 +14,11 @@ export default defineConfig({
       '/dev': 'http://127.0.0.1:8080',
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    // The browser tests' build also carries the widget gallery, a page of its own outside the app.
+    rolldownOptions:
+      process.env.VITE_E2E === '1' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : undefined,
+  },
 });

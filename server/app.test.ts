@@ -146,16 +146,16 @@ describe('generic query', () => {
 
 describe('navigation lists', () => {
   it('answers the rows of the list in order, with stored pictures as absolute addresses', async () => {
-    addNavItems(app.db, 'Get_NavigatorData', '17', [
+    addNavItems(app.db, 'Get_NavigatorData', '9017', [
       { phone: '第一', userid: demoPicture(0, 'banner'), xingming: 'pageA/home/news/news', N_YHBM: '000531' },
       { id: 'x2', phone: '第二', userid: 'https://example.org/b.png', N_YHBM: '000532', remark: '5' },
     ]);
-    addNavItems(app.db, 'Get_NavigatorDataS', '17', [{ phone: '另一个列表' }]);
+    addNavItems(app.db, 'Get_NavigatorDataS', '9017', [{ phone: '另一个列表' }]);
     const res = await app.inject({
       method: 'POST',
       url: '/HalmsteadAPI/CorvaneCityAPI.asmx/Get_NavigatorData',
       headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'demo.test:8080' },
-      payload: 'ID=17',
+      payload: 'ID=9017',
     });
     const rows = res.json().personModellist;
     expect(rows.map((r: { phone: string }) => r.phone)).toEqual(['第一', '第二']);
@@ -178,10 +178,11 @@ describe('navigation lists', () => {
         'YHKL',
         'XTBZ',
         'IDA',
+        'IDD',
         'remark',
       ].sort(),
     );
-    const other = await postForm(app, 'Get_NavigatorDataS', { ID: '17' });
+    const other = await postForm(app, 'Get_NavigatorDataS', { ID: '9017' });
     expect(other.personModellist).toHaveLength(1);
   });
 });

@@ -1,15 +1,38 @@
 /**
  * Demo pictures, drawn as SVG from a seeded generator: the same files on every machine, no image library.
  * Banners are wide landscapes, photos square scenes (houses, streets, rooms, lakes, gardens), posters tall
- * (the start splash), avatars round portraits and icons glyphs on rounded tiles.
+ * scenes, avatars round portraits and icons glyphs on rounded tiles. Glyphs are the same line drawings in
+ * white on a clear ground (for tiles that bring their own colour); splashes are tall scenes with the app's
+ * name; promos and adverts scenes with a title; tags the small badge and seal of a post's author line.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashText, pick, seededRandom } from '../random';
 
-export type PictureKind = 'banner' | 'photo' | 'poster' | 'avatar' | 'icon';
+/** Titles of the picture links and the advert (two lines each), drawn onto their pictures. */
+const PROMOS: readonly [string, string][] = [
+  ['房产登记', '出售出租 一键发布'],
+  ['邻里圈子', '身边事 邻里情'],
+  ['便民服务', '家政维修 随叫随到'],
+  ['周末去哪儿', '青禾湖畔 踏青正当时'],
+];
+const ADVERTS: readonly [string, string][] = [['安心租房季', '认证房源 · 押一付一 · 免中介费']];
 
-const COUNTS: Record<PictureKind, number> = { banner: 8, photo: 24, poster: 4, avatar: 12, icon: 16 };
+export type PictureKind =
+  'banner' | 'photo' | 'poster' | 'avatar' | 'icon' | 'glyph' | 'splash' | 'promo' | 'advert' | 'tag';
+
+const COUNTS: Record<PictureKind, number> = {
+  banner: 8,
+  photo: 24,
+  poster: 4,
+  avatar: 12,
+  icon: 16,
+  glyph: 16,
+  splash: 2,
+  promo: PROMOS.length,
+  advert: ADVERTS.length,
+  tag: 2,
+};
 
 /** The relative name of demo picture `i` of a kind ("demo/photo-03.svg"); any `i` maps onto the set. */
 export function demoPicture(i: number, kind: PictureKind = 'photo'): string {
@@ -454,6 +477,78 @@ function icon(i: number): string {
   return svg(120, 120, defs, body);
 }
 
+/** A white line glyph on a clear ground, for tiles that bring their own colour. */
+function glyph(i: number): string {
+  return svg(
+    96,
+    96,
+    '',
+    `<g transform="translate(12 12) scale(3)" fill="none" stroke="#FFFFFF" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[i % GLYPHS.length]}</g>`,
+  );
+}
+
+const FONT = `font-family="PingFang SC, 'Noto Sans CJK SC', 'Source Han Sans SC', 'Microsoft YaHei', sans-serif"`;
+
+/** Escapes a text for an SVG text node. */
+function xmlText(t: string): string {
+  return t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Puts `overlay` on top of a drawn picture. */
+function withOverlay(picture: string, defs: string, overlay: string): string {
+  return picture.replace('</defs>', `${defs}</defs>`).replace(/<\/svg>\n$/, `${overlay}</svg>\n`);
+}
+
+/** The start splash: a tall scene with the app's name and motto. */
+function splash(i: number, r: Rand): string {
+  const w = 750;
+  const h = 1334;
+  const p = PALETTES[[2, 1][i % 2]];
+  const scene = [village, lake][i % 2](r, w, h, p, `s${i}`);
+  const defs = vGradient(`s${i}t`, '#000000', '#000000');
+  const overlay =
+    `<rect width="${w}" height="${h * 0.5}" fill="url(#s${i}t)" fill-opacity="0.18"/>` +
+    `<text x="${w / 2}" y="${f(h * 0.3)}" text-anchor="middle" ${FONT} font-size="112" font-weight="700" fill="#FFFFFF" letter-spacing="16">邻趣坊</text>` +
+    `<text x="${w / 2}" y="${f(h * 0.3 + 80)}" text-anchor="middle" ${FONT} font-size="38" fill="#FFFFFF" fill-opacity="0.92" letter-spacing="6">身边的房产与邻里生活</text>`;
+  return withOverlay(scene, defs, overlay);
+}
+
+/** A picture link or advert: a soft scene with a title and a sub-line at the left. */
+function promo(lines: readonly [string, string], i: number, r: Rand, w: number, h: number): string {
+  const p = PALETTES[(i * 3 + 2) % PALETTES.length];
+  const scene = [shapes, lake, village, garden][i % 4](r, w, h, p, `p${i}${w}`);
+  const id = `p${i}${w}o`;
+  const defs = `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#000000" stop-opacity="0.45"/><stop offset="0.7" stop-color="#000000" stop-opacity="0"/></linearGradient>`;
+  const big = h * 0.2;
+  const overlay =
+    `<rect width="${w}" height="${h}" fill="url(#${id})"/>` +
+    `<text x="${f(w * 0.07)}" y="${f(h * 0.46)}" ${FONT} font-size="${f(big)}" font-weight="700" fill="#FFFFFF">${xmlText(lines[0])}</text>` +
+    `<text x="${f(w * 0.07)}" y="${f(h * 0.46 + big * 1.1)}" ${FONT} font-size="${f(big * 0.55)}" fill="#FFFFFF" fill-opacity="0.92">${xmlText(lines[1])}</text>`;
+  return withOverlay(scene, defs, overlay);
+}
+
+/** Small pictures of a post's author line: a "resident" badge and a "featured" seal. */
+function tag(i: number): string {
+  if (i % 2 === 0) {
+    return svg(
+      132,
+      44,
+      `<linearGradient id="t0" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFB347"/><stop offset="1" stop-color="#FF7A45"/></linearGradient>`,
+      `<rect width="132" height="44" rx="22" fill="url(#t0)"/><circle cx="22" cy="22" r="13" fill="#FFFFFF" fill-opacity="0.9"/>` +
+        `<path d="M15.5 22.5 L20 27 L28.5 17.5" fill="none" stroke="#FF7A45" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<text x="82" y="30" text-anchor="middle" ${FONT} font-size="22" font-weight="700" fill="#FFFFFF">认证居民</text>`,
+    );
+  }
+  return svg(
+    120,
+    120,
+    '',
+    `<g transform="rotate(-14 60 60)"><circle cx="60" cy="60" r="52" fill="none" stroke="#E8524A" stroke-width="5"/>` +
+      `<circle cx="60" cy="60" r="42" fill="none" stroke="#E8524A" stroke-width="2" stroke-dasharray="4 4"/>` +
+      `<text x="60" y="72" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#E8524A">精选</text></g>`,
+  );
+}
+
 const SCENES = [village, lake, street, room, garden, shapes];
 
 function draw(kind: PictureKind, i: number): string {
@@ -482,6 +577,16 @@ function draw(kind: PictureKind, i: number): string {
       return avatar(i, r);
     case 'icon':
       return icon(i);
+    case 'glyph':
+      return glyph(i);
+    case 'splash':
+      return splash(i, r);
+    case 'promo':
+      return promo(PROMOS[i % PROMOS.length], i, r, 690, 400);
+    case 'advert':
+      return promo(ADVERTS[i % ADVERTS.length], i, r, 1500, 400);
+    case 'tag':
+      return tag(i);
   }
 }
 

@@ -39,4 +39,24 @@ describe('getAll', () => {
       data_type: '000536',
     });
   });
+
+  it.each([
+    ['an in-app route with its query', '/pageA/home/news/news?id=3', ['pageA/home/news/news']],
+    ['a page path that names no screen', '/pageA/home/nowhere/nowhere?id=3', []],
+    ['an address that is not a page path', 'https://x.test/p', []],
+  ])('"000531": %s', (_name, target, opened) => {
+    const { ctx, fake } = createTestApp();
+    fake.core.reLaunch('/pages/tabBar/home/home');
+    getAll(ctx, { type: '000531', target });
+    expect(fake.core.pages().map((p) => p.path)).toEqual(['pages/tabBar/home/home', ...opened]);
+    if (opened.length) expect(fake.core.current()!.query).toEqual({ id: '3' });
+  });
+
+  it('treats a missing link as an empty one', () => {
+    const { ctx, fake } = createTestApp();
+    getAll(ctx, null);
+    expect(fake.pages).toEqual([
+      { op: 'navigateTo', url: '/pageA/home/webUrl/webUrl', query: { url_html: '', data_type: '' } },
+    ]);
+  });
 });

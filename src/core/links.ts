@@ -15,6 +15,8 @@ export interface ViewerExtras {
 
 export const IN_APP_ROUTE = '000531';
 export const CONTENT_VIEWER = '/pageA/home/webUrl/webUrl';
+export const PAYMENT_SCREEN = '/pageA/home/pay/pay';
+export const HOME_TAB = '/pages/tabBar/home/home';
 
 /** Server targets name page paths from the root; a path without its leading "/" still means the root. */
 function rootPath(target: string): string {
@@ -24,11 +26,12 @@ function rootPath(target: string): string {
 /**
  * The one rule by which a server link is opened: "000531" opens the target as an in-app screen (with the
  * query it carries); every other type, or none, opens the content viewer with the target and the type.
- * The viewer's values travel as route values, so a target with its own query arrives whole.
+ * The viewer's values travel as route values, so a target with its own query arrives whole. A page path
+ * that names no screen of the app opens nothing (the page stack logs it).
  */
-export function getAll(ctx: AppContext, link: LinkInput = {}, extras: ViewerExtras = {}): void {
-  const type = text(link.type);
-  const target = text(link.target);
+export function getAll(ctx: AppContext, link: LinkInput | null = {}, extras: ViewerExtras = {}): void {
+  const type = text(link?.type);
+  const target = text(link?.target);
   if (type === IN_APP_ROUTE) {
     ctx.platform.pages.navigateTo(rootPath(target));
     return;

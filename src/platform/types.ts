@@ -177,11 +177,28 @@ export interface PictureChooser {
   readAsDataUrl(file: Blob): Promise<string>;
 }
 
+/** How the carrier's sheet is opened. */
+export interface CarrierSheetOptions {
+  /** Cover the whole screen (false: a sheet over the lower part). */
+  fullScreen: boolean;
+  /** Draw the sheet's own button for other ways of signing in. */
+  otherWaysButton: boolean;
+}
+
+/** What the carrier's sheet yields on success. */
+export interface CarrierAuth {
+  access_token: string;
+  openid: string;
+}
+
 /** The phone platform's carrier one-key login. */
 export interface Carrier {
   preLogin(): Promise<void>;
-  /** Shows the carrier's sheet; resolves with the sheet's tokens or rejects when it fails or is closed. */
-  login(options?: Record<string, unknown>): Promise<{ access_token: string; openid: string }>;
+  /**
+   * Shows the carrier's sheet; resolves with the sheet's tokens or rejects when it fails or the user
+   * cancels. The sheet stays open after it resolves, until `closeLogin`.
+   */
+  login(options: CarrierSheetOptions): Promise<CarrierAuth>;
   closeLogin(): void;
   /** The cloud function that turns the sheet's tokens into the phone number. */
   callFunction(name: string, data: Record<string, unknown>): Promise<unknown>;
@@ -189,7 +206,11 @@ export interface Carrier {
 
 /** Readings only the Android shell can make; the browser reports them unavailable (null). */
 export interface Network {
+  /** Whether this shell makes the readings at all (false in a browser, whatever device it runs on). */
+  readonly available: boolean;
+  /** The Wi-Fi connection's IP address as a 32-bit number, lowest-order byte first; null when missing. */
   wifiIpAddress(): Promise<number | null>;
+  /** The bytes of the "wlan0" interface's hardware address; null when the interface is missing. */
   wirelessMacBytes(): Promise<number[] | null>;
 }
 
@@ -214,6 +235,16 @@ export interface Payment {
   request(req: PaymentRequest): Promise<void>;
 }
 
+/**
+ * Views the shell draws for a screen. `WebView` (prop `src`) shows a web page and emits `message` with the
+ * list of records that page posted, only for posts from that page's own window and origin; an address it
+ * cannot open as a web page draws nothing. `VideoPlayer` (prop `src`) plays a video with its controls.
+ */
+export interface PlatformViews {
+  WebView: Component;
+  VideoPlayer: Component;
+}
+
 export interface Dialer {
   call(phoneNumber: string): void;
 }
@@ -235,6 +266,7 @@ export interface Platform {
   network: Network;
   media: Media;
   payment: Payment;
+  views: PlatformViews;
   dialer: Dialer;
   clipboard: Clipboard;
 }

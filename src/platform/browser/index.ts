@@ -16,6 +16,8 @@ import {
   browserPictures,
   createBrowserDevice,
 } from './services';
+import WebFrame from './WebFrame.vue';
+import VideoPlayer from './VideoPlayer.vue';
 
 function addressOf(top: PageEntry | undefined): string {
   if (!top) return '#/';
@@ -73,6 +75,7 @@ export function createBrowserShell(routes: readonly RouteDef[]): BrowserShell {
     network: browserNetwork,
     media: browserMedia,
     payment: browserPayment,
+    views: { WebView: WebFrame, VideoPlayer },
     dialer: browserDialer,
     clipboard: browserClipboard,
   };

@@ -25,6 +25,7 @@ export const browserCarrier: Carrier = {
 
 /** Readings only the Android shell makes: unavailable here. */
 export const browserNetwork: Network = {
+  available: false,
   wifiIpAddress: () => Promise.resolve(null),
   wirelessMacBytes: () => Promise.resolve(null),
 };

@@ -1,5 +1,7 @@
 import type {
   AudioPlayer,
+  CarrierAuth,
+  CarrierSheetOptions,
   ConfirmOptions,
   Platform,
   PickedPicture,
@@ -12,6 +14,7 @@ import { createEventBus } from '../events';
 import { createFakeHttp } from './http';
 import { createMemorySecure, createMemoryStorage } from './storage';
 import { routes as appRoutes } from '../../routes';
+import { createFakeViews } from './views';
 
 export interface FakeOptions {
   routes?: readonly RouteDef[];
@@ -80,12 +83,21 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const payment = { requests: [] as unknown[], succeed: false };
   const carrier = {
     preLoginOk: false,
-    loginResult: null as { access_token: string; openid: string } | null,
+    preLogins: 0,
+    /** The sheet's answer; null makes it fail (as a cancel does). */
+    loginResult: null as CarrierAuth | null,
+    /** The options of every sheet opened. */
+    sheets: [] as CarrierSheetOptions[],
+    /** What the cloud function answers. */
     phone: '' as unknown,
+    functionFails: false,
     closed: 0,
     calls: [] as { name: string; data: Record<string, unknown> }[],
   };
+  /** The Android readings a test sets; `available` false makes the shell a browser's. */
+  const network = { available: true, ip: null as number | null, mac: null as number[] | null };
   const calls = { dialed: [] as string[], copied: [] as string[] };
+  const { views, webPages } = createFakeViews();
 
   const platform: Platform = {
     pages,
@@ -119,16 +131,31 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       readAsDataUrl: () => Promise.resolve('data:image/jpeg;base64,AAAA'),
     },
     carrier: {
-      preLogin: () => (carrier.preLoginOk ? Promise.resolve() : Promise.reject(new Error('no carrier'))),
-      login: () =>
-        carrier.loginResult ? Promise.resolve(carrier.loginResult) : Promise.reject(new Error('no carrier')),
+      preLogin: () => {
+        carrier.preLogins++;
+        return carrier.preLoginOk ? Promise.resolve() : Promise.reject(new Error('no carrier'));
+      },
+      login: (options) => {
+        carrier.sheets.push(options);
+        return carrier.loginResult
+          ? Promise.resolve(carrier.loginResult)
+          : Promise.reject(new Error('no carrier'));
+      },
       closeLogin: () => void carrier.closed++,
       callFunction: (name, data) => {
         carrier.calls.push({ name, data });
-        return Promise.resolve(carrier.phone);
+        return carrier.functionFails
+          ? Promise.reject(new Error('function failed'))
+          : Promise.resolve(carrier.phone);
       },
     },
-    network: { wifiIpAddress: () => Promise.resolve(null), wirelessMacBytes: () => Promise.resolve(null) },
+    network: {
+      get available() {
+        return network.available;
+      },
+      wifiIpAddress: () => Promise.resolve(network.ip),
+      wirelessMacBytes: () => Promise.resolve(network.mac),
+    },
     media: {
       createAudio(src): AudioPlayer {
         const rec = { src, ops: [] as string[] };
@@ -147,6 +174,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
         return payment.succeed ? Promise.resolve() : Promise.reject(new Error('payment failed'));
       },
     },
+    views,
     dialer: { call: (n) => void calls.dialed.push(n) },
     clipboard: { write: (t) => (calls.copied.push(t), Promise.resolve()) },
   };
@@ -163,7 +191,9 @@ export function createFakePlatform(opts: FakeOptions = {}) {
     picks,
     audio,
     payment,
+    webPages,
     carrier,
+    network,
     quit,
     calls,
     storage: platform.storage as ReturnType<typeof createMemoryStorage>,

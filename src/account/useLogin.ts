@@ -1,0 +1,237 @@
+import { computed, ref, shallowRef } from 'vue';
+import type { AppContext } from '../core/context';
+import { text, type LoginRecord, type ReplyEnvelope } from '../core/types';
+import {
+  AGREEMENT_ROUTE,
+  CONSENT_MISSING,
+  HOME_TAB,
+  POLICY_ROUTE,
+  REGISTER_ROUTE,
+  readsAs,
+  showMessage,
+  toast,
+} from './shared';
+
+export interface CityOption {
+  id: string;
+  name: string;
+}
+
+/** 0: the typed number; 1: the carrier's one-key way. */
+export type LoginMode = 0 | 1;
+
+/** The fixed area the city list is asked for. */
+const LIST_AREA = '000055';
+const CITY_MISSING = '请选择您所在的城市名称!';
+const QUIT_QUESTION = '确认要退出程序吗？';
+
+const unused = () => undefined;
+
+export function useLogin(ctx: AppContext) {
+  const { api, apiAll, platform } = ctx;
+
+  const phone = ref(ctx.config.LOGIN_DEFAULT_MOBILE);
+  const agreed = ref(false);
+  const loginDisabled = ref(false);
+  const homeTitle = ref('');
+  const loginImage = ref('');
+  const phoneShow = shallowRef<unknown>(2);
+  const newPhoneShow = shallowRef<unknown>(2);
+  const cityOptions = ref<CityOption[]>([]);
+  const city = ref<CityOption | null>(null);
+  const cityidA = ref('');
+  /** What an accepted login reply hands over for the session write. */
+  let accepted = { token: '', unitCode: '', userCode: '' };
+
+  const phoneWay = computed(() => readsAs(phoneShow.value, 1));
+  const oneKeyWay = computed(() => readsAs(newPhoneShow.value, 1));
+
+  const query = (form: Record<string, string>) =>
+    api.postLogin(apiAll.Get_ShowFieldName, { IDB: '0', IDC: '0', IDD: '0', IDE: '0', IDF: '0', ...form });
+  const first = (r: ReplyEnvelope) => r.personModellist[0];
+
+  function loadCities() {
+    query({
+      ID: '1193',
+      IDA: '019',
+      CITYID: LIST_AREA,
+      SJXXBM: ctx.config.QUERY_MOBILE,
+      OpenID: ctx.config.QUERY_OPENID,
+    })
+      .then(
+        (r) =>
+          (cityOptions.value = r.personModellist.map((row) => ({
+            id: text(row.id),
+            name: text(row.xingming),
+          }))),
+      )
+      .catch(unused);
+  }
+
+  /** The three queries of every show; each reply sets only its own fields. */
+  function loadSwitches() {
+    const who = { CITYID: cityidA.value, SJXXBM: phone.value };
+    query({ ID: '1330', IDA: '505', ...who })
+      .then((r) => {
+        if (first(r)) phoneShow.value = first(r).xingming;
+      })
+      .catch(unused);
+    query({ ID: '1188', IDA: '002', ...who })
+      .then((r) => {
+        if (!first(r)) return;
+        homeTitle.value = text(first(r).FSRXXMCB);
+        loginImage.value = text(first(r).IDA);
+      })
+      .catch(unused);
+    query({ ID: '1188', IDA: '518', ...who })
+      .then((r) => {
+        if (first(r)) newPhoneShow.value = first(r).FSRXXMCB;
+      })
+      .catch(unused);
+  }
+
+  function onLoad() {
+    loadCities();
+  }
+
+  function onShow() {
+    platform.carrier.preLogin().catch(unused);
+    loadSwitches();
+  }
+
+  /** The select box's pick: the option and its code. */
+  function city_change(option: CityOption) {
+    city.value = option;
+    cityidA.value = text(option?.id);
+  }
+
+  /** The select box closed (by its shade, and before every pick): nothing chosen. */
+  function city_clear() {
+    city.value = null;
+    cityidA.value = '';
+  }
+
+  function toggleAgreed() {
+    agreed.value = !agreed.value;
+  }
+
+  function toLogin(mode: LoginMode) {
+    if (!agreed.value) return showMessage(ctx, CONSENT_MISSING);
+    if (mode === 0 && ctx.type_(phone.value)) return toast(ctx, '请输入手机号!');
+    if (ctx.type_(cityidA.value)) return showMessage(ctx, CITY_MISSING);
+    if (mode === 0) toLoginAll(0);
+    else toFindPhone();
+  }
+
+  /** The carrier's way: the sheet's tokens become the number through the cloud function. */
+  function toFindPhone() {
+    platform.carrier
+      .login({ fullScreen: false, otherWaysButton: false })
+      .then((auth) =>
+        platform.carrier
+          .callFunction('pemsoA', { access_token: auth.access_token, openid: auth.openid })
+          .then((result) => {
+            const number = text((result as { phoneNumber?: unknown } | null)?.phoneNumber);
+            // A result without a number is a failed lookup: the sheet stays for the user to close.
+            if (!number) return;
+            phone.value = number;
+            toLoginAll(1);
+          }),
+      )
+      .catch(unused);
+  }
+
+  function toLoginAll(mode: LoginMode) {
+    const number = phone.value;
+    const area = cityidA.value;
+    loginDisabled.value = true;
+    api
+      .postLogin(apiAll.LMZ_ListGRXXBM_Signle, { SJXXBM: number, CITYID: area })
+      .then((r) => {
+        if (mode === 1) platform.carrier.closeLogin();
+        if (readsAs(r.Code, 1)) {
+          const row = first(r);
+          accepted = { token: text(r.Token), unitCode: text(row?.DWBM), userCode: text(row?.userid) };
+          askName(number, area);
+          return;
+        }
+        if (text(r.Msg)) toast(ctx, text(r.Msg));
+        loginDisabled.value = false;
+        platform.pages.navigateTo(REGISTER_ROUTE, { phone: number, homeTitle: homeTitle.value });
+      })
+      .catch(() => {
+        loginDisabled.value = false;
+      });
+  }
+
+  /** The display name of the number that signed in, asked with the new session's token. */
+  function askName(number: string, area: string) {
+    query({ ID: '1042', IDA: number, CITYID: area, SJXXBM: number, LoginToken: accepted.token })
+      .then((r) => {
+        const row = first(r);
+        if (!row) {
+          loginDisabled.value = false;
+          return;
+        }
+        goLogin(text(row.id), number, area);
+      })
+      .catch(() => {
+        loginDisabled.value = false;
+      });
+  }
+
+  /** The session write: city store sent, record and token stored, home tab; the city reply lands later. */
+  function goLogin(name: string, number: string, area: string) {
+    const { token } = accepted;
+    const stored = api.postLogin(apiAll.FC_WhriteCityID, { phone: number, CityID: area, LoginToken: token });
+    const record: LoginRecord = {
+      xingming: name,
+      LoginYHBM: number,
+      XTBZ: '',
+      LoginYHKL: '0',
+      XT_JCDWBM: accepted.unitCode,
+      XT_YHBM: accepted.userCode,
+      CITYID: area,
+    };
+    ctx.session.write(record, token);
+    platform.pages.switchTab(HOME_TAB);
+    stored
+      .then((r) => {
+        if (readsAs(r.Code, 0)) ctx.session.setField('CITYID', area);
+      })
+      .catch(unused);
+  }
+
+  /** The back key never leaves this screen: it offers to quit the app. */
+  function onBackPress(): boolean {
+    showMessage(ctx, QUIT_QUESTION, () => platform.device.quit());
+    return true;
+  }
+
+  const openAgreement = () => platform.pages.navigateTo(AGREEMENT_ROUTE);
+  const openPolicy = () => platform.pages.navigateTo(POLICY_ROUTE);
+
+  return {
+    phone,
+    agreed,
+    loginDisabled,
+    homeTitle,
+    loginImage,
+    phoneShow,
+    newPhoneShow,
+    phoneWay,
+    oneKeyWay,
+    cityOptions,
+    city,
+    cityidA,
+    onLoad,
+    onShow,
+    onBackPress,
+    city_change,
+    city_clear,
+    toggleAgreed,
+    toLogin,
+    openAgreement,
+    openPolicy,
+  };
+}

@@ -1,0 +1,87 @@
+import { ref } from 'vue';
+import type { AppContext } from '../core/context';
+import type { ModelRow } from '../core/types';
+import type { Query } from '../platform/types';
+import { same, text } from '../core/types';
+import { emitQueryAndGoBack, type CityChoice } from '../core/query';
+
+/** A row of the city code table, with the two names the city list reads. */
+export type CityRecord = ModelRow & { cityCode: unknown; cityName: unknown };
+
+export const CITY_TABLE = '019';
+/** The list is asked for this long after the chooser opens, in ms. */
+export const CITY_LIST_DELAY = 1500;
+
+/**
+ * The city chooser. Opened by post entry (`type` "release") it hands the picked city back over the
+ * "query" event; opened from the home tab it writes the user's own city and, once the service took it,
+ * the area code of the held login record.
+ */
+export function useCityChooser(ctx: AppContext) {
+  const type = ref('');
+  const phone = ref('');
+  const citys = ref<CityRecord[]>([]);
+  /** Which field of a city holds its display name: "title" until the list loads. */
+  const formatName = ref('title');
+  /** True until the list query has answered, either way. */
+  const loading = ref(true);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let gone = false;
+
+  function System_Get_XT_GCXTBM() {
+    ctx.api
+      .postLogin(ctx.apiAll.System_Get_XT_GCXTBM, { XTBZ: CITY_TABLE, SCBZ: '0' })
+      .then((r) => {
+        citys.value = r.personModellist.map((row) => ({ ...row, cityCode: row.id, cityName: row.userid }));
+      })
+      .catch(() => {
+        citys.value = [];
+      })
+      .finally(() => {
+        loading.value = false;
+      });
+  }
+
+  function onLoad(query: Query) {
+    type.value = query.type ?? '';
+    phone.value = text(ctx.session.record()?.LoginYHBM);
+    timer = setTimeout(() => {
+      timer = null;
+      formatName.value = 'cityName';
+      System_Get_XT_GCXTBM();
+    }, CITY_LIST_DELAY);
+  }
+
+  function FC_WhriteCityID(city: ModelRow) {
+    const code = text(city.id);
+    const form: Record<string, string> = { phone: phone.value, CityID: code };
+    const token = ctx.session.token();
+    if (token) form.LoginToken = token;
+    ctx.api
+      .postLogin(ctx.apiAll.FC_WhriteCityID, form)
+      .then((r) => {
+        // A reply that comes after the chooser was left must not take another screen back.
+        if (gone || !same(r.Code, 0) || !ctx.session.record()) return;
+        ctx.session.setField('CITYID', code);
+        ctx.platform.pages.navigateBack();
+      })
+      .catch(() => undefined);
+  }
+
+  function cityClick(city: ModelRow) {
+    if (type.value === 'release') {
+      const choice: CityChoice = { id: text(city.id), name: text(city.userid) };
+      emitQueryAndGoBack(ctx, choice);
+      return;
+    }
+    FC_WhriteCityID(city);
+  }
+
+  function onUnload() {
+    gone = true;
+    if (timer) clearTimeout(timer);
+    timer = null;
+  }
+
+  return { type, phone, citys, formatName, loading, onLoad, onUnload, cityClick, System_Get_XT_GCXTBM };
+}
