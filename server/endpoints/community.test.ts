@@ -29,6 +29,10 @@ type Row = Record<string, unknown> & {
   FSRXXMCModelList: Record<string, unknown>[];
 };
 
+const tab = (kind: string | null, order = 'newest') =>
+  FEED_TABS.find((t) => t.kind === kind && t.order === order)!.id;
+const ALL = tab(null, 'recommended');
+
 const call = (key: EndpointKey, token: string, form: Record<string, string | number> = {}) =>
   postForm(app, key, { ...form, LoginToken: token });
 
@@ -49,7 +53,7 @@ async function feed(tab: string, page = 1, token = me): Promise<Row[]> {
 
 async function postById(id: number, token = me): Promise<Row> {
   for (let page = 1; ; page++) {
-    const rows = await feed(FEED_TABS[0].id, page, token);
+    const rows = await feed(ALL, page, token);
     const found = rows.find((r) => r.id === id);
     if (found) return found;
     if (rows.length < 20) throw new Error(`no post ${id}`);
@@ -58,20 +62,25 @@ async function postById(id: number, token = me): Promise<Row> {
 
 describe('the feed', () => {
   it('pages each tab by 20, newest first, the last page short', async () => {
-    const sale = FEED_TABS[1].id;
+    const sale = tab('sale');
     const pages = [await feed(sale, 1), await feed(sale, 2), await feed(sale, 3), await feed(sale, 4)];
     expect(pages.map((p) => p.length)).toEqual([20, 20, POSTS_PER_KIND - 40, 0]);
     const ids = pages.flat().map((p) => p.id);
     expect(new Set(ids).size).toBe(POSTS_PER_KIND);
     expect(pages.flat().every((p) => p.tel !== undefined)).toBe(true);
-    // The mixed tab holds every kind.
-    const mixed = await feed(FEED_TABS[0].id, 1);
-    expect(new Set(mixed.map((p) => p.tel)).size).toBeGreaterThan(3);
     expect(await feed('999999')).toEqual([]);
   });
 
+  it('the mixed tabs hold every kind, recommended and newest in their own orders', async () => {
+    const newest = await feed(tab(null), 1);
+    const recommended = await feed(ALL, 1);
+    expect(new Set(newest.map((p) => p.tel)).size).toBeGreaterThan(3);
+    expect(newest.map((p) => p.id)).toEqual([...newest.map((p) => p.id)].sort((a, b) => b - a));
+    expect(recommended.map((p) => p.id)).not.toEqual(newest.map((p) => p.id));
+  });
+
   it('answers the card record, with placeholders first and pictures that exist', async () => {
-    const rows = (await Promise.all([1, 2, 3, 4, 5, 6, 7].map((p) => feed(FEED_TABS[0].id, p)))).flat();
+    const rows = (await Promise.all([1, 2, 3, 4, 5, 6, 7].map((p) => feed(ALL, p)))).flat();
     const counts = new Set(rows.map((r) => r.ImageNewModelList.length - 1));
     expect([...counts].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     for (const r of rows) {
@@ -88,21 +97,22 @@ describe('the feed', () => {
   });
 
   it('keeps texts escaped as the app sends them, the scam warning among the newest', async () => {
-    const rows = await feed(FEED_TABS[0].id, 1);
-    const warning = rows.find((r) => String(r.phone).includes('window.__feedScriptRan'))!;
-    expect(warning.phone).toContain('&lt;script&gt;');
-    expect(String(warning.phone)).not.toMatch(/<script/i);
+    for (const rows of [await feed(ALL, 1), await feed(tab(null), 1)]) {
+      const warning = rows.find((r) => String(r.phone).includes('window.__feedScriptRan'))!;
+      expect(warning.phone).toContain('&lt;script&gt;');
+      expect(String(warning.phone)).not.toMatch(/<script/i);
+    }
   });
 
   it('answers nobody without a live session', async () => {
-    const r = await call('LMZ_LMZXXBMDataA_GetDataTable', 'nope', { XTBZ: FEED_TABS[0].id });
+    const r = await call('LMZ_LMZXXBMDataA_GetDataTable', 'nope', { XTBZ: ALL });
     expect(r.Code).toBeUndefined();
   });
 });
 
 describe('card actions, kept for the token user', () => {
   it('counts a like once per user', async () => {
-    const [post] = await feed(FEED_TABS[2].id);
+    const [post] = await feed(tab('lost'));
     const before = Number(post.N_YHBM);
     // SJXXBM naming someone else changes nothing: the token decides who likes.
     const first = await call('LMZ_LMZXXBM_MXC_Add', me, { LMZXXBM: post.id, SJXXBM: MANAGER.phone });
@@ -115,7 +125,7 @@ describe('card actions, kept for the token user', () => {
   });
 
   it('keeps and drops a favourite, for this user only, repeats harmless', async () => {
-    const [post] = await feed(FEED_TABS[3].id);
+    const [post] = await feed(tab('food'));
     const form = { LMZXXBM: post.id, XTBZ: '1', SCBZ: '0', BYCSXXA: '0', BYCSXXB: '0', BYCSXXC: '0' };
     expect((await call('LMZ_LMZXXBM_MXSC_Add', me, form)).Status).toBe(true);
     expect((await call('LMZ_LMZXXBM_MXSC_Add', me, form)).Status).toBe(true);
@@ -127,7 +137,7 @@ describe('card actions, kept for the token user', () => {
   });
 
   it('follows the post author whoever the form names, and unfollows by query 1045', async () => {
-    const posts = await feed(FEED_TABS[4].id);
+    const posts = await feed(tab('event'));
     const post = posts.find((p) => p.name === 0 && p.DWBM !== Number(PLAIN_USER.userCode))!;
     const r = await call('LMZ_LMZXXBM_MXB_Add', me, {
       LMZXXBM: post.id,
@@ -135,7 +145,7 @@ describe('card actions, kept for the token user', () => {
       JSR_SJXXBM: RESIDENTS[5].userCode,
     });
     expect(r.Code).toBe('0');
-    const sameAuthor = (await feed(FEED_TABS[0].id, 1)).concat(await feed(FEED_TABS[0].id, 2));
+    const sameAuthor = (await feed(ALL, 1)).concat(await feed(ALL, 2));
     for (const p of sameAuthor.filter((p) => p.DWBM === post.DWBM)) expect(p.name).toBe(1);
     expect((await postById(post.id, other)).name).toBe(0);
     const un = await call('Get_ShowFieldName', me, { ID: '1045', IDA: post.id, IDB: MANAGER.phone });
@@ -144,7 +154,7 @@ describe('card actions, kept for the token user', () => {
   });
 
   it('a comment goes to the post author, from the token user, first among the latest', async () => {
-    const [post] = await feed(FEED_TABS[5].id);
+    const [post] = await feed(tab('ask'));
     const r = await call('LMZ_LMZXXBM_MXA_Add', me, {
       LMZXXBM: post.id,
       FSR_SJXXBM: MANAGER.phone,
@@ -179,7 +189,7 @@ describe('card actions, kept for the token user', () => {
     ['a text over 2500 characters', { DXXNRMC: '字'.repeat(2501) }, '评论内容不能超过2500字'],
     ['a post that is not there', { LMZXXBM: 1 }, '帖子不存在或已删除'],
   ])('refuses %s', async (_, over, msg) => {
-    const [post] = await feed(FEED_TABS[6].id);
+    const [post] = await feed(tab('house'));
     const r = await call('LMZ_LMZXXBM_MXA_Add', me, { LMZXXBM: post.id, DXXNRMC: '好', xtbz: 1, ...over });
     expect(r).toEqual({ Code: '1', Msg: msg });
   });

@@ -22,7 +22,7 @@ export default defineEndpoints({
   register(r) {
     writePostPictures(r.settings.demoDir);
 
-    // The home feed: one tab's posts, newest first, a page at a time. An unknown tab has no posts.
+    // The home feed: one tab's posts a page at a time. An unknown tab has no posts.
     r.post(
       'LMZ_LMZXXBMDataA_GetDataTable',
       (ctx) => {
@@ -30,10 +30,15 @@ export default defineEndpoints({
         if (!tab) return ok({ personModellist: [] });
         const size = whole(ctx.form.PageNumber, 20, 1, 50);
         const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
+        // Recommended: day by day, the better liked first; the order does not move while one pages.
+        const order =
+          tab.order === 'recommended'
+            ? 'substr(created_at, 1, 10) DESC, like_base DESC, id DESC'
+            : 'created_at DESC, id DESC';
         const posts = ctx.db
           .prepare(
             `SELECT * FROM posts WHERE status = 'published' AND (? IS NULL OR kind = ?)
-             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+             ORDER BY ${order} LIMIT ? OFFSET ?`,
           )
           .all(tab.kind, tab.kind, size, (page - 1) * size) as PostRecord[];
         return ok({ personModellist: postRows(ctx, ctx.user.id, posts) });

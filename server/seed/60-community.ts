@@ -1,5 +1,4 @@
 import { defineSeed } from '../db';
-import { addNavItems } from '../nav';
 import { pick } from '../random';
 import { postPicture, postPictureCount, postPictureOf } from './communityPictures';
 import {
@@ -35,13 +34,15 @@ export default defineSeed(({ db, now, random }) => {
       posts.push({ ...p, age: Math.floor(random() ** 1.6 * 49 * DAY) + 5 * 60000 });
     }
   }
-  // A warning pasted from a chat, still holding the scam's script: recent, so it is on the first page.
+  // A warning pasted from a chat, still holding the scam's script: recent and liked, so it is on the
+  // first page of the mixed tabs.
   posts.push({
     kind: 'ask',
     label: '防骗提醒',
     html: SCRIPT_POST_HTML,
     pictures: { kind: 'photo', count: 0 },
     lead: null,
+    likeBase: 88,
     comments: ['谢谢提醒，已经转给家里老人了', '我妈差点就点了'],
     age: 40 * 60000,
   });
@@ -69,7 +70,8 @@ export default defineSeed(({ db, now, random }) => {
     let body = escapePostHtml(p.html);
     // Some texts come from an older client that wrote its entity names in capitals.
     if (i % 9 === 4) body = body.replace(/&(lt|gt|amp|quot);/g, (m) => m.toUpperCase());
-    insertPost.run(id, author, p.kind, p.label, body, Math.floor(random() ** 2 * 60), at(p.age));
+    const likeBase = Math.floor(random() ** 2 * 60);
+    insertPost.run(id, author, p.kind, p.label, body, p.likeBase ?? likeBase, at(p.age));
 
     const stock = p.pictures.kind === 'photo' ? 24 : postPictureCount(p.pictures.kind);
     const first = Math.floor(random() * stock);
@@ -111,17 +113,4 @@ export default defineSeed(({ db, now, random }) => {
     "INSERT OR IGNORE INTO post_favourites (user_id, post_id, list_kind, created_at) VALUES (?, ?, '1', ?)",
   );
   for (const k of [3, 11, 29]) keep.run(plain, FIRST_POST_ID + posts.length - k, at(DAY));
-
-  // The feed tabs, unless the home menus already brought them.
-  const tabs = db
-    .prepare("SELECT COUNT(*) AS n FROM nav_items WHERE endpoint = 'Get_NavigatorDataA' AND list_id = '7'")
-    .get() as { n: number };
-  if (!tabs.n) {
-    addNavItems(
-      db,
-      'Get_NavigatorDataA',
-      '7',
-      FEED_TABS.map((t) => ({ id: t.id, phone: t.name })),
-    );
-  }
 });
