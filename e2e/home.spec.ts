@@ -76,9 +76,9 @@ test.describe('the home tab', () => {
     await skipSplash(page);
     await expect(cards(page)).toHaveCount(20);
     const card = cards(page).nth(1);
-    const text = (await card.locator('.body').innerText()).trim();
+    const text = (await card.locator('.body').textContent())!.trim();
     const likes = Number(
-      (await card.getByRole('button', { name: /^点赞/ }).innerText()).replace(/\D/g, '') || 0,
+      (await card.getByRole('button', { name: /^点赞/ }).textContent())!.replace(/\D/g, ''),
     );
 
     await card.getByRole('button', { name: /^点赞/ }).click();
