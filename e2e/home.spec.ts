@@ -165,4 +165,49 @@ test.describe('the home tab', () => {
     await home(page).locator('.home-title__area').click();
     await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/citys/citys');
   });
+
+  test('back from the picture viewer by a tap keeps the feed; by the system back it reloads', async ({
+    page,
+  }) => {
+    await signIn(page, 'user');
+    await skipSplash(page);
+    await expect(cards(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
+    const loaded = await cards(page).count();
+
+    const picture = home(page).locator('.feed-card .mosaic .big').first();
+    await picture.click();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/newsDetail/newDetailImg');
+    const viewer = page.locator('.page[data-page="pageA/home/newsDetail/newDetailImg"]');
+    await expect(viewer.locator('img').first()).toBeVisible();
+    await viewer.click({ position: { x: 40, y: 200 } });
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+    await page.waitForTimeout(500);
+    await expect(cards(page)).toHaveCount(loaded);
+
+    await picture.click();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/newsDetail/newDetailImg');
+    await page.goBack();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+    await expect(cards(page)).toHaveCount(20);
+  });
+
+  test('a city picked in the chooser becomes the title', async ({ page }) => {
+    await signIn(page, 'user');
+    await skipSplash(page);
+    await expect(home(page).locator('.home-title__area-name')).toHaveText('青禾县');
+    await home(page).locator('.home-title__area').click();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/citys/citys');
+    await page.getByRole('button', { name: '柳湾镇' }).click();
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+    await expect(home(page).locator('.home-title__area-name')).toHaveText('柳湾镇');
+    const stored = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
+        ).__lqf.ctx.session.record()?.CITYID,
+    );
+    expect(stored).toBe('000058');
+  });
 });
