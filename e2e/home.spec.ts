@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { currentRoute, signIn } from './support';
 
 const HOME = 'pages/tabBar/home/home';
+const TOWNS = /^(青禾县|城关镇|河西镇|柳湾镇|石桥镇|桃源乡|云岭镇|白沙镇)$/;
 const home = (page: Page) => page.locator(`.page[data-page="${HOME}"]`);
 const cards = (page: Page) => home(page).locator('.feed-card');
 
@@ -51,7 +52,8 @@ test.describe('the home tab', () => {
     await expect(splash.locator('.splash__seconds')).toHaveText(`${first - 1}s |`, { timeout: 3000 });
     await expect(splash).toHaveCount(0, { timeout: 5000 });
 
-    await expect(home(page).locator('.home-title__area-name')).toHaveText('青禾县');
+    // The title shows the user's town as the service answers it (other tests may move the user).
+    await expect(home(page).locator('.home-title__area-name')).toHaveText(TOWNS);
     await expect(home(page).locator('.home__banner img').first()).toBeVisible();
     await expect(home(page).locator('.grid__tile')).toHaveCount(11);
     await expect(home(page).locator('.grid__tile').first()).toContainText('二手房');
@@ -72,7 +74,8 @@ test.describe('the home tab', () => {
   });
 
   test('a like, a favourite and a comment are still there after a reload', async ({ page }) => {
-    await signIn(page, 'user');
+    // The manager's account: favourites are per user, and the other tests act as the resident.
+    await signIn(page, 'manager');
     await skipSplash(page);
     await expect(cards(page)).toHaveCount(20);
     const card = cards(page).nth(1);
@@ -194,20 +197,29 @@ test.describe('the home tab', () => {
   });
 
   test('a city picked in the chooser becomes the title', async ({ page }) => {
-    await signIn(page, 'user');
+    await signIn(page, 'manager');
     await skipSplash(page);
-    await expect(home(page).locator('.home-title__area-name')).toHaveText('青禾县');
-    await home(page).locator('.home-title__area').click();
-    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/citys/citys');
-    await page.getByRole('button', { name: '柳湾镇' }).click();
-    await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
-    await expect(home(page).locator('.home-title__area-name')).toHaveText('柳湾镇');
+    const title = home(page).locator('.home-title__area-name');
+    await expect(title).toHaveText(TOWNS);
+    const before = (await title.textContent())!;
+    const pick = before === '柳湾镇' ? '石桥镇' : '柳湾镇';
+    const choose = async (town: string) => {
+      await home(page).locator('.home-title__area').click();
+      await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/citys/citys');
+      await page.getByRole('button', { name: town }).click();
+      await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+    };
+
+    await choose(pick);
+    await expect(title).toHaveText(pick);
     const stored = await page.evaluate(
       () =>
         (
           window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
         ).__lqf.ctx.session.record()?.CITYID,
     );
-    expect(stored).toBe('000058');
+    expect(stored).toBe(pick === '柳湾镇' ? '000058' : '000059');
+    await choose(before);
+    await expect(title).toHaveText(before);
   });
 });
