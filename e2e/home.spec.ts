@@ -11,19 +11,23 @@ async function scrollToEnd(page: Page): Promise<void> {
   await home(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/** A finger dragged across the screen from one point to another. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 8; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A finger swiping from right to left across an element. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
-  const [from, to] = [box.x + box.width * 0.85, box.x + box.width * 0.1];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    const x = from + ((to - from) * i) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await drag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
 }
 
 /** Ends the splash of a fresh start by its own button. */
@@ -221,5 +225,27 @@ test.describe('the home tab', () => {
     expect(stored).toBe(pick === '柳湾镇' ? '000058' : '000059');
     await choose(before);
     await expect(title).toHaveText(before);
+  });
+
+  test('a pull at the top reloads the menus and the business cards, then the indicator closes', async ({
+    page,
+  }) => {
+    await signIn(page, 'user');
+    await skipSplash(page);
+    await expect(cards(page)).toHaveCount(20);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const m = r.url().match(/\/(Get_NavigatorData|Get_NavigatorDataA|Get_ShowFieldName)$/);
+      if (!m) return;
+      const id = new URLSearchParams(r.postData() ?? '').get('ID');
+      sent.push(m[1] === 'Get_ShowFieldName' ? `q${id}` : m[1]);
+    });
+    const box = (await home(page).boundingBox())!;
+    await drag(page, { x: box.width / 2, y: 200 }, { x: box.width / 2, y: 480 });
+    await expect(home(page).locator('.pull-spinner')).toHaveClass(/spinning/);
+    await expect.poll(() => sent.filter((s) => s === 'Get_NavigatorData').length).toBe(6);
+    expect(sent.filter((s) => s.startsWith('q'))).toEqual(['q1032']);
+    await expect(home(page).locator('.pull-spinner')).not.toHaveClass(/spinning/);
+    await expect(cards(page)).toHaveCount(20);
   });
 });
