@@ -35,7 +35,15 @@ test("a web-page link opens the page with the user's phone, area and current; it
   const errors = watchErrors(page);
   await signIn(page, 'user');
   const frame = await openDemoPage(page, { current: '1' });
-  await expect(frame.locator('#cityId')).toHaveText('000055');
+  // Other tests may move this user to another town; the page gets whatever area the session holds.
+  const area = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
+      ).__lqf.ctx.session.record().CITYID,
+  );
+  expect(area).toMatch(/^\d{6}$/);
+  await expect(frame.locator('#cityId')).toHaveText(area!);
   await expect(frame.locator('#current')).toHaveText('1');
   await expect(screen(page, VIEWER).locator('.title-bar__back')).toHaveText('返回');
   await page.screenshot({ path: 'test-results/links-web-page.png' });
@@ -104,16 +112,17 @@ test("the city chooser lists the towns, searches them and changes the user's are
   const errors = watchErrors(page);
   await signIn(page, 'user');
   await openRoute(page, '/pageA/home/citys/citys');
-  await expect(page.locator('.title-bar__content')).toHaveText('选择城市');
-  await expect(page.getByRole('button', { name: '河西镇' })).toBeVisible();
+  const cities = screen(page, 'pageA/home/citys/citys');
+  await expect(cities.locator('.title-bar__content')).toHaveText('选择城市');
+  await expect(cities.getByRole('button', { name: '河西镇' })).toBeVisible();
   await page.screenshot({ path: 'test-results/links-cities.png' });
 
-  await page.getByRole('searchbox').fill('桃');
-  await expect(page.locator('.city-select__row')).toHaveText(['桃源乡']);
-  await page.getByRole('searchbox').fill('');
+  await cities.getByRole('searchbox').fill('桃');
+  await expect(cities.locator('.city-select__row')).toHaveText(['桃源乡']);
+  await cities.getByRole('searchbox').fill('');
 
   const written = page.waitForResponse((r) => r.url().endsWith('/FC_WhriteCityID'));
-  await page.getByRole('button', { name: '河西镇' }).click();
+  await cities.getByRole('button', { name: '河西镇' }).click();
   expect(((await (await written).json()) as { Code: string }).Code).toBe('0');
   await expect.poll(() => path(page)).toBe(HOME);
   const held = await page.evaluate(
