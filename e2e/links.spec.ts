@@ -54,7 +54,15 @@ test("a web-page link opens the page with the user's phone, area and current; it
   const errors = watchErrors(page);
   await signIn(page, 'user');
   const frame = await openDemoPageFromHome(page);
-  await expect(frame.locator('#cityId')).toHaveText('000055');
+  // The sign-in test moves this user between towns; the page gets whatever area the session holds.
+  const area = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
+      ).__lqf.ctx.session.record().CITYID,
+  );
+  expect(area).toMatch(/^\d{6}$/);
+  await expect(frame.locator('#cityId')).toHaveText(area!);
   await expect(frame.locator('#current')).toHaveText('0');
   await expect(screen(page, VIEWER).locator('.title-bar__back')).toHaveText('返回');
   await page.screenshot({ path: 'test-results/links-web-page.png' });
@@ -127,7 +135,7 @@ test("the home tab's area opens the city chooser, which searches the towns and c
   page,
 }) => {
   const errors = watchErrors(page);
-  await signIn(page, 'user');
+  await signIn(page, 'mover');
   const home = screen(page, HOME);
   await expect(home.locator('.home-title__area')).toHaveText('青禾县');
   await home.locator('.home-title__area').click();
