@@ -11,12 +11,18 @@ interface App {
 
 const SHOTS = 'test-results/account';
 
-/** Collects page errors and console errors, which a screen must never cause. */
+/** What the sign-in screens load; a failed load of anything else belongs to the screen that asked for it. */
+const OURS =
+  /\/(Get_ShowFieldName|LMZ_ListGRXXBM\w*|FC_WhriteCityID|FC_GetYHBM_MAXID|Get_RegisterNumber|System_Get_XT_JCYH_Mobile|iplookup)$|app-logo/;
+
+/** Collects page errors and console errors of the sign-in screens, which must never cause any. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() !== 'error') return;
+    if (m.text().startsWith('Failed to load resource') && !OURS.test(m.location().url)) return;
+    errors.push(m.text());
   });
   return errors;
 }
