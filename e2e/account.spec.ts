@@ -70,7 +70,8 @@ test('a seeded number signs in with a city and consent, and the session survives
   await expect(page.getByText('请同意隐私协议和注册需知!')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
 
-  await pickCity(page, '城关镇');
+  // The seeded user's own town: other tests read that user's area from the same service.
+  await pickCity(page, '青禾县');
   await page.getByPlaceholder('请输入手机号').fill(USERS.user);
   await page.getByText('打勾表示您已阅读并同意以下协议').click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -87,7 +88,7 @@ test('a seeded number signs in with a city and consent, and the session survives
     LoginYHKL: '0',
     XT_JCDWBM: '000001',
     XT_YHBM: '100001',
-    CITYID: '000056',
+    CITYID: '000055',
   });
 
   await page.reload();
@@ -145,7 +146,7 @@ test('an unknown number registers, goes back to the login screen and then signs 
   const errors = watchErrors(page);
   const number = '13912345678';
   await openLogin(page);
-  await pickCity(page, '青禾县');
+  await pickCity(page, '城关镇');
   await page.getByPlaceholder('请输入手机号').fill(number);
   await page.getByText('打勾表示您已阅读并同意以下协议').click();
   await page.getByRole('button', { name: '确 认 登 录' }).click();
@@ -169,7 +170,7 @@ test('an unknown number registers, goes back to the login screen and then signs 
   await expect(login.getByRole('button', { name: '确 认 登 录' })).toBeEnabled();
   await login.getByRole('button', { name: '确 认 登 录' }).click();
   await expect.poll(() => route(page)).toBe('pages/tabBar/home/home');
-  expect((await session(page)).record).toMatchObject({ LoginYHBM: number, CITYID: '000055' });
+  expect((await session(page)).record).toMatchObject({ LoginYHBM: number, CITYID: '000056' });
   expect(errors).toEqual([]);
 });
 
