@@ -35,7 +35,14 @@ test("a web-page link opens the page with the user's phone, area and current; it
   const errors = watchErrors(page);
   await signIn(page, 'user');
   const frame = await openDemoPage(page, { current: '1' });
-  await expect(frame.locator('#cityId')).toHaveText('000055');
+  // The user's own area: other tests may have moved it on the shared service.
+  const area = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
+      ).__lqf.ctx.session.record().CITYID ?? '',
+  );
+  await expect(frame.locator('#cityId')).toHaveText(area);
   await expect(frame.locator('#current')).toHaveText('1');
   await expect(screen(page, VIEWER).locator('.title-bar__back')).toHaveText('返回');
   await page.screenshot({ path: 'test-results/links-web-page.png' });
@@ -104,7 +111,7 @@ test("the city chooser lists the towns, searches them and changes the user's are
   const errors = watchErrors(page);
   await signIn(page, 'user');
   await openRoute(page, '/pageA/home/citys/citys');
-  await expect(page.locator('.title-bar__content')).toHaveText('选择城市');
+  await expect(screen(page, 'pageA/home/citys/citys').locator('.title-bar__content')).toHaveText('选择城市');
   await expect(page.getByRole('button', { name: '河西镇' })).toBeVisible();
   await page.screenshot({ path: 'test-results/links-cities.png' });
 
