@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_CITIES } from '../server/seed/cities';
 import { currentRoute, openRoute, signIn } from './support';
 
 /**
@@ -25,18 +24,6 @@ function watchErrors(page: Page): string[] {
   });
   return errors;
 }
-
-/**
- * The user's area as the app holds it. Other tests (the login's city choice) move the demo user's area on
- * the shared service, so the tests compare with the area the home tab has read, not with the seeded one.
- */
-const heldArea = (page: Page) =>
-  page.evaluate(
-    () =>
-      (
-        window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
-      ).__lqf.ctx.session.record().CITYID ?? '',
-  );
 
 const frameOf = (page: Page) => page.frameLocator(`[data-page="${VIEWER}"] iframe`);
 
@@ -67,8 +54,15 @@ test("a web-page link opens the page with the user's phone, area and current; it
   const errors = watchErrors(page);
   await signIn(page, 'user');
   const frame = await openDemoPageFromHome(page);
-  // The banner comes with the menus, which load after the area reply: the area is the one held now.
-  await expect(frame.locator('#cityId')).toHaveText(await heldArea(page));
+  // The sign-in test moves this user between towns; the page gets whatever area the session holds.
+  const area = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
+      ).__lqf.ctx.session.record().CITYID,
+  );
+  expect(area).toMatch(/^\d{6}$/);
+  await expect(frame.locator('#cityId')).toHaveText(area!);
   await expect(frame.locator('#current')).toHaveText('0');
   await expect(screen(page, VIEWER).locator('.title-bar__back')).toHaveText('返回');
   await page.screenshot({ path: 'test-results/links-web-page.png' });
@@ -141,12 +135,9 @@ test("the home tab's area opens the city chooser, which searches the towns and c
   page,
 }) => {
   const errors = watchErrors(page);
-  await signIn(page, 'user');
+  await signIn(page, 'mover');
   const home = screen(page, HOME);
-  await expect(home.getByRole('button', { name: '青禾县春季房展会' })).toBeVisible();
-  const code = await heldArea(page);
-  const area = DEMO_CITIES.find((c) => c.code === code)!;
-  await expect(home.locator('.home-title__area')).toHaveText(area.name);
+  await expect(home.locator('.home-title__area')).toHaveText('青禾县');
   await home.locator('.home-title__area').click();
   const chooser = screen(page, CHOOSER);
   await expect(chooser.locator('.title-bar__content')).toHaveText('选择城市');
@@ -163,7 +154,13 @@ test("the home tab's area opens the city chooser, which searches the towns and c
   await expect.poll(() => path(page)).toBe(HOME);
   // The home tab reads the area from the service again.
   await expect(home.locator('.home-title__area')).toHaveText('河西镇');
-  expect(await heldArea(page)).toBe('000057');
+  const held = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
+      ).__lqf.ctx.session.record().CITYID,
+  );
+  expect(held).toBe('000057');
   expect(errors).toEqual([]);
 });
 
