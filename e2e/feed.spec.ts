@@ -5,7 +5,7 @@ import { currentRoute, signIn } from './support';
 async function openFeed(page: Page, errors: string[]) {
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await signIn(page, 'user');
+  await signIn(page, 'reader');
   await skipSplash(page);
 }
 
@@ -59,7 +59,7 @@ test('the feed pages on, and like, favourite and comment stay after a reload', a
   await shot(page, 'comment-sheet');
   await page.getByRole('button', { name: '发 送' }).click();
   await expect(page.locator('.shade')).toHaveCount(0);
-  await expect(mine.locator('.comments .line').first()).toHaveText('林小满：周末能去看看吗？');
+  await expect(mine.locator('.comments .line').first()).toHaveText('马文博：周末能去看看吗？');
 
   await page.reload();
   await skipSplash(page);
@@ -67,7 +67,7 @@ test('the feed pages on, and like, favourite and comment stay after a reload', a
   await again.scrollIntoViewIfNeeded();
   await expect(again.locator('.action', { hasText: '点赞' })).toHaveText(`点赞${likes + 1}`);
   await expect(again.locator('.action', { hasText: '收藏' })).toHaveClass(/kept/);
-  await expect(again.locator('.comments .line').first()).toHaveText('林小满：周末能去看看吗？');
+  await expect(again.locator('.comments .line').first()).toHaveText('马文博：周末能去看看吗？');
   expect(errors).toEqual([]);
 });
 
