@@ -78,7 +78,7 @@ test.describe('the home tab', () => {
   });
 
   test('a like, a favourite and a comment are still there after a reload', async ({ page }) => {
-    // The manager's account: favourites are per user, and the other tests act as the resident.
+    // The manager's account has liked and kept nothing in the seed, and no other test acts with it here.
     await signIn(page, 'manager');
     await skipSplash(page);
     await expect(cards(page)).toHaveCount(20);
@@ -201,7 +201,7 @@ test.describe('the home tab', () => {
   });
 
   test('a city picked in the chooser becomes the title', async ({ page }) => {
-    await signIn(page, 'manager');
+    await signIn(page, 'neighbour');
     await skipSplash(page);
     const title = home(page).locator('.home-title__area-name');
     await expect(title).toHaveText(TOWNS);

@@ -11,6 +11,8 @@ export const USERS = {
   mover: '13800000005',
   /** Likes, keeps and comments on posts in the feed's test; has liked nothing in the seed. */
   reader: '13800000014',
+  /** Picks towns in the home tab's city test. */
+  neighbour: '13800000004',
 } as const;
 
 interface Shell {
