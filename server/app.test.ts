@@ -178,6 +178,7 @@ describe('navigation lists', () => {
         'YHKL',
         'XTBZ',
         'IDA',
+        'IDD',
         'remark',
       ].sort(),
     );

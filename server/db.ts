@@ -95,6 +95,7 @@ CREATE TABLE IF NOT EXISTS nav_items (
   YHKL TEXT NOT NULL DEFAULT '',
   XTBZ TEXT NOT NULL DEFAULT '',
   IDA TEXT NOT NULL DEFAULT '',
+  IDD TEXT NOT NULL DEFAULT '',
   remark TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS nav_items_by_list ON nav_items (endpoint, list_id, sort_order);

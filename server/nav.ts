@@ -18,6 +18,8 @@ export interface NavItemInput {
   YHKL?: string;
   XTBZ?: string;
   IDA?: string;
+  /** A link type where a list carries one beside `N_YHBM` (the publish tab's target). */
+  IDD?: string;
   remark?: string;
 }
 
@@ -33,8 +35,8 @@ export function addNavItems(
     .get(endpoint, listId) as { n: number };
   const insert = db.prepare(
     `INSERT INTO nav_items (endpoint, list_id, sort_order, item_id, userid, phone, xingming, N_JCDWBM, N_YHBM,
-       XLH, YHKL, XTBZ, IDA, remark)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       XLH, YHKL, XTBZ, IDA, IDD, remark)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   items.forEach((it, i) =>
     insert.run(
@@ -51,6 +53,7 @@ export function addNavItems(
       it.YHKL ?? '',
       it.XTBZ ?? '',
       it.IDA ?? '',
+      it.IDD ?? '',
       it.remark ?? '',
     ),
   );

@@ -14,13 +14,14 @@ interface NavItemRow {
   YHKL: string;
   XTBZ: string;
   IDA: string;
+  IDD: string;
   remark: string;
 }
 
 function navList(endpoint: NavEndpoint, ctx: HandlerContext) {
   const rows = ctx.db
     .prepare(
-      `SELECT id, item_id, userid, phone, xingming, N_JCDWBM, N_YHBM, XLH, YHKL, XTBZ, IDA, remark
+      `SELECT id, item_id, userid, phone, xingming, N_JCDWBM, N_YHBM, XLH, YHKL, XTBZ, IDA, IDD, remark
        FROM nav_items WHERE endpoint = ? AND list_id = ? ORDER BY sort_order, id`,
     )
     .all(endpoint, ctx.form.ID ?? '') as NavItemRow[];

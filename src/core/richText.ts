@@ -1,0 +1,103 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&', quot: '"' };
+
+/**
+ * Turns a post text as the server keeps it back into its HTML: one left-to-right pass that replaces
+ * &lt; &gt; &nbsp; &amp; &quot; (in any letter case) and nothing else. What a replacement produces is
+ * not looked at again, so "&amp;lt;" becomes the text "&lt;", never "<".
+ */
+export function html2Escape(value: unknown): string {
+  const s = value === undefined || value === null ? '' : String(value);
+  return s.replace(/&(lt|gt|nbsp|amp|quot);/gi, (_, name: string) => ENTITIES[name.toLowerCase()]);
+}
+
+/** What rich text may hold: text formatting, lists, quotes, links and pictures. */
+const ALLOWED_TAGS = [
+  'p',
+  'br',
+  'div',
+  'span',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'strike',
+  'del',
+  'ins',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'blockquote',
+  'pre',
+  'code',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'a',
+  'img',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'data-list'];
+const WEB_ADDRESS = /^https?:\/\//i;
+/** Only the editor's own layout classes (alignment, indent, list kinds) survive. */
+const EDITOR_CLASS = /^ql-[a-z0-9-]+$/;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOWED_URI_REGEXP: WEB_ADDRESS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+};
+
+let purifier: DOMPurify | null = null;
+
+/** One purifier of our own, so its hooks never reach another user of the library. */
+function getPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const p = createDOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    // The library lets data: pictures through on its own; addresses must be web addresses here.
+    for (const attr of ['href', 'src']) {
+      const v = node.getAttribute(attr);
+      if (v !== null && !WEB_ADDRESS.test(v.trim())) node.removeAttribute(attr);
+    }
+    const cls = node.getAttribute('class');
+    if (cls !== null) {
+      const kept = cls.split(/\s+/).filter((c) => EDITOR_CLASS.test(c));
+      if (kept.length) node.setAttribute('class', kept.join(' '));
+      else node.removeAttribute('class');
+    }
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer nofollow');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/** The HTML as it may be drawn: no scripts, styles, frames, event attributes or non-web addresses. */
+export function sanitizeHtml(html: unknown): string {
+  const s = html === undefined || html === null ? '' : String(html);
+  return getPurifier().sanitize(s, CONFIG);
+}
+
+/** The same, as nodes to put into the page. */
+export function sanitizedFragment(html: unknown): DocumentFragment {
+  const s = html === undefined || html === null ? '' : String(html);
+  return (
+    getPurifier().sanitize(s, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
+  );
+}

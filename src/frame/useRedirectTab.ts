@@ -1,0 +1,121 @@
+import type { AppContext } from '../core/context';
+import { LOGIN_PAGE } from '../core/account';
+import { createLatest } from '../core/latest';
+import { getAll, type ViewerExtras } from '../core/links';
+import { queryForm } from '../core/genericQuery';
+import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
+
+export type RedirectTabKind = 'sale' | 'publish' | 'rent';
+
+/** What tells the three redirect tabs apart; everything else they do the same way. */
+export interface RedirectTabDef {
+  /** The tab's own position in the main tab bar. */
+  current: 1 | 2 | 3;
+  title: string;
+  /** Only the publish tab asks for a session before it redirects. */
+  needsToken: boolean;
+  /** The sale and rent tabs stop the house lists' refresh interval when they leave the front. */
+  stopsListRefresh: boolean;
+  /** The raised middle item is this tab itself on the publish tab, so a tap there does nothing. */
+  ignoresMiddle: boolean;
+  /** Whether the target query is a session call (it then needs a login record). */
+  sessionCall: boolean;
+  query(ctx: AppContext): Promise<ReplyEnvelope>;
+  /** The field of the first row that holds the target. */
+  targetField: 'FSRXXMCE' | 'xingming';
+  extras: ViewerExtras;
+}
+
+const FIXED_AREA = '000055';
+
+function targetQuery(ida: '090' | '091') {
+  return (ctx: AppContext) => {
+    const form = queryForm('1088', { IDA: ida, IDB: FIXED_AREA, IDC: ctx.config.QUERY_MOBILE });
+    return ctx.api.post(ctx.apiAll.Get_ShowFieldName, form);
+  };
+}
+
+export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = {
+  sale: {
+    current: 1,
+    title: '招聘',
+    needsToken: false,
+    stopsListRefresh: true,
+    ignoresMiddle: false,
+    sessionCall: true,
+    query: targetQuery('090'),
+    targetField: 'FSRXXMCE',
+    extras: { switch: '1', current: '0' },
+  },
+  publish: {
+    current: 2,
+    title: '',
+    needsToken: true,
+    stopsListRefresh: false,
+    ignoresMiddle: true,
+    sessionCall: false,
+    query: (ctx) => ctx.api.postLogin(ctx.apiAll.Get_NavigatorData, { ID: '50' }),
+    targetField: 'xingming',
+    extras: { switch: '1' },
+  },
+  rent: {
+    current: 3,
+    title: '房产',
+    needsToken: false,
+    stopsListRefresh: true,
+    ignoresMiddle: false,
+    sessionCall: true,
+    query: targetQuery('091'),
+    targetField: 'FSRXXMCE',
+    extras: { switch: '1', current: '1' },
+  },
+};
+
+export const PUBLISH_TAB = '/pages/tabBar/extend/extend';
+
+/**
+ * A tab with no content of its own: on every show it asks the server for its target and opens it.
+ * A reply that arrives after the tab has left the front is dropped, so a late redirect never opens
+ * over another screen.
+ */
+export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
+  const def = REDIRECT_TABS[kind];
+  const latest = createLatest();
+
+  function redirect(row: ModelRow | undefined) {
+    if (!row) return;
+    getAll(ctx, { type: row.IDD, target: row[def.targetField] }, def.extras);
+  }
+
+  function onShow() {
+    if (def.needsToken && !ctx.session.signedIn()) {
+      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      return;
+    }
+    // The sale and rent queries need a login record; without one the bare tab stays.
+    if (def.sessionCall && !ctx.session.record()) return;
+    latest.run(def.query(ctx)).then(
+      (r) => redirect(r.personModellist[0]),
+      () => {},
+    );
+  }
+
+  function stopListRefresh() {
+    if (!def.stopsListRefresh) return;
+    if (ctx.gDate.timing_time !== null) clearInterval(ctx.gDate.timing_time);
+    ctx.gDate.timing_time = null;
+  }
+
+  function onHide() {
+    latest.cancel();
+    stopListRefresh();
+  }
+
+  /** The main tab bar's click: switch to the item's page path, the publish tab's own middle item aside. */
+  function onTabClick(path: string, isMiddle: boolean) {
+    if (isMiddle && def.ignoresMiddle) return;
+    ctx.platform.pages.switchTab(isMiddle ? PUBLISH_TAB : path);
+  }
+
+  return { def, title: text(def.title), onShow, onHide, onUnload: onHide, onTabClick };
+}

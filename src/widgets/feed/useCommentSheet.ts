@@ -1,0 +1,61 @@
+import { nextTick, reactive } from 'vue';
+import type { Wire } from '../../core/types';
+import type { CommentBox } from './types';
+
+export const EMPTY_COMMENT = '评论内容不能为空!';
+const NOTICE_MS = 1000;
+
+/**
+ * The comment sheet's state and its moves, for every screen that places a `CommentBox`; each screen
+ * brings its own send. The notice's timer is the screen's: `clearTimers` belongs in its hide and unload.
+ */
+export function useCommentSheet() {
+  const box = reactive<CommentBox>({
+    commentShow: false,
+    commentInput: '',
+    commentFocus: false,
+    LMZXXBM: '',
+    JSR_SJXXBM: '',
+    showNewShow: false,
+    showNewText: '',
+  });
+  let noticeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Opens the sheet for a post and a receiver with an empty text; the text area takes the focus. */
+  function open(postId: Wire, receiver: Wire): void {
+    box.LMZXXBM = postId;
+    box.JSR_SJXXBM = receiver;
+    box.commentInput = '';
+    box.commentShow = true;
+    // Off, then on after the redraw, so the text area takes the focus on every opening.
+    box.commentFocus = false;
+    void nextTick(() => {
+      box.commentFocus = true;
+    });
+  }
+
+  function close(): void {
+    box.commentShow = false;
+  }
+
+  /** Shows a short notice above the sheet for 1000 ms. */
+  function notice(message: string): void {
+    if (noticeTimer !== null) clearTimeout(noticeTimer);
+    box.showNewText = message;
+    box.showNewShow = true;
+    noticeTimer = setTimeout(() => {
+      noticeTimer = null;
+      box.showNewShow = false;
+    }, NOTICE_MS);
+  }
+
+  function clearTimers(): void {
+    if (noticeTimer !== null) clearTimeout(noticeTimer);
+    noticeTimer = null;
+    box.showNewShow = false;
+  }
+
+  return { box, open, close, notice, clearTimers };
+}
+
+export type CommentSheet = ReturnType<typeof useCommentSheet>;

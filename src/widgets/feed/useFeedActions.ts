@@ -1,0 +1,245 @@
+import { ref, toRaw, type Ref } from 'vue';
+import type { AppContext } from '../../core/context';
+import type { GlobalDate } from '../../core/globals';
+import { same, text, type Form, type ReplyEnvelope } from '../../core/types';
+import { useCommentSheet } from './useCommentSheet';
+import { EMPTY_COMMENT } from './useCommentSheet';
+import {
+  countOf,
+  isOff,
+  type CardComment,
+  type CardVariant,
+  type FeedHost,
+  type FeedPost,
+  type PersonRef,
+  type PictureViewerParam,
+} from './types';
+
+export const PERSON_PAGE = '/pageA/home/person/person';
+export const PICTURE_VIEWER = '/pageA/home/newsDetail/newDetailImg';
+export const POST_THREAD = '/pageA/home/person/comment';
+
+/** What differs between the hosts of a card. */
+interface HostRules {
+  variant: CardVariant;
+  /** `XTBZ` of the favourite requests. */
+  favouriteKind: string;
+  /** Set before a person's page opens; null leaves it as it is. */
+  personType: GlobalDate['personType'] | null;
+  /** Further fields of the comment request. */
+  commentExtras: Form;
+}
+
+const HOSTS: Record<FeedHost, HostRules> = {
+  home: { variant: 'home', favouriteKind: '1', personType: 'home', commentExtras: {} },
+  circle: { variant: 'feed', favouriteKind: '1', personType: 'dataA', commentExtras: {} },
+  topic: { variant: 'feed', favouriteKind: '2', personType: 'dataB', commentExtras: {} },
+  person: {
+    variant: 'person',
+    favouriteKind: '1',
+    personType: null,
+    commentExtras: { XTBZ: 1, SCBZ: 0, BYCSXXA: '', BYCSXXB: '', BYCSXXC: '' },
+  },
+};
+
+export interface FeedActionsOptions {
+  /** Which screen places the cards. */
+  host: FeedHost;
+  /** The screen's post list (`newListData`). */
+  list: Ref<FeedPost[]>;
+  /** The screen's own code: the signed-in user's `LoginYHBM`, as the screen holds it. */
+  ownCode: () => string;
+}
+
+/** Sends a request; a rejection (already reported by the client) or a missing session gives null. */
+async function send(ctx: AppContext, path: string, form: Form): Promise<ReplyEnvelope | null> {
+  try {
+    return await ctx.api.post(path, form);
+  } catch {
+    return null;
+  }
+}
+
+/** Puts a sent comment first among the latest comments of every copy of its post, keeping three. */
+export function addSentComment(list: FeedPost[], postId: unknown, comment: CardComment | undefined): void {
+  for (const post of list) {
+    if (!same(post.id, postId)) continue;
+    post.N_JCDWBM = countOf(post.N_JCDWBM) + 1;
+    if (comment) {
+      const latest = Array.isArray(post.FSRXXMCModelList) ? post.FSRXXMCModelList : [];
+      post.FSRXXMCModelList = [comment, ...latest].slice(0, 3);
+    }
+  }
+}
+
+/**
+ * The card actions as a screen runs them. The card only asks; this changes the post rows of the screen's
+ * list, and the cards redraw from them.
+ */
+export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
+  const rules = HOSTS[opts.host];
+  const sheet = useCommentSheet();
+  const fxImageShow = ref(false);
+  // A favourite or follow tap on a card whose request of that kind is still out is ignored, so the card
+  // always shows what the server was last told.
+  const favouriteOut = new WeakSet<object>();
+  const followOut = new WeakSet<object>();
+
+  function toast(msg: unknown) {
+    ctx.platform.ui.toast({ title: text(msg), icon: 'none' });
+  }
+
+  function getPerson(person: PersonRef): void {
+    if (rules.personType) ctx.gDate.personType = rules.personType;
+    ctx.platform.pages.navigateTo(PERSON_PAGE, { data: JSON.stringify(person) });
+  }
+
+  function getClickImgBg(post: FeedPost, index: number): void {
+    const param: PictureViewerParam = {
+      data: Array.isArray(post.ImageNewModelList) ? post.ImageNewModelList : [],
+      index,
+    };
+    ctx.platform.pages.navigateTo(PICTURE_VIEWER, { param: JSON.stringify(param) });
+  }
+
+  /** Opens the post thread (feed cards only). */
+  function LMZ_LMZXXBMDataA_DataListB(post: FeedPost): void {
+    if (rules.variant !== 'feed') return;
+    ctx.platform.pages.navigateTo(POST_THREAD, { id: text(post.id) });
+  }
+
+  /** Like: every tap asks again; the server says through `Status` whether it counted. */
+  async function LMZ_LMZXXBM_MXC_Add(post: FeedPost): Promise<void> {
+    const reply = await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXC_Add, {
+      LMZXXBM: post.id,
+      SJXXBM: opts.ownCode(),
+    });
+    if (!reply) return;
+    if (reply.Status === true) post.N_YHBM = countOf(post.N_YHBM) + 1;
+    else toast(reply.Msg);
+  }
+
+  /** Favourite or, when kept, its removal; the new state is the one the request asked for. */
+  async function LMZ_LMZXXBM_MXC_SC(post: FeedPost): Promise<void> {
+    const key = toRaw(post);
+    if (favouriteOut.has(key)) return;
+    const adding = isOff(post.IDE);
+    favouriteOut.add(key);
+    let reply: ReplyEnvelope | null;
+    try {
+      reply = await send(ctx, adding ? ctx.apiAll.LMZ_LMZXXBM_MXSC_Add : ctx.apiAll.LMZ_LMZXXBM_MXSC_Delete, {
+        LMZXXBM: post.id,
+        XTBZ: rules.favouriteKind,
+        SCBZ: '0',
+        BYCSXXA: '0',
+        BYCSXXB: '0',
+        BYCSXXC: '0',
+      });
+    } finally {
+      favouriteOut.delete(key);
+    }
+    if (!reply) return;
+    if (reply.Status === true) post.IDE = adding ? 1 : 0;
+    else toast(reply.Msg);
+  }
+
+  /** Follow the post's author, or unfollow; any accepted reply counts as done. */
+  async function LMZ_LMZXXBM_MXB_Add(post: FeedPost): Promise<void> {
+    const key = toRaw(post);
+    if (followOut.has(key)) return;
+    const adding = isOff(post.name);
+    followOut.add(key);
+    let reply: ReplyEnvelope | null;
+    try {
+      reply = adding
+        ? await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXB_Add, {
+            LMZXXBM: post.id,
+            SJXXBM: opts.ownCode(),
+            JSR_SJXXBM: post.DWBM,
+          })
+        : await send(ctx, ctx.apiAll.Get_ShowFieldName, {
+            ID: '1045',
+            IDA: post.id,
+            IDB: opts.ownCode(),
+            IDC: 0,
+            IDD: 0,
+            IDE: 0,
+            IDF: 0,
+          });
+    } finally {
+      followOut.delete(key);
+    }
+    if (reply) post.name = adding ? 1 : 0;
+  }
+
+  /** Opens the comment sheet; the receiver is the author when the row names one by number. */
+  function getLMZ_LMZXXBM_MXA_Add(post: FeedPost): void {
+    sheet.open(post.id ?? '', typeof post.DWBM === 'number' ? post.DWBM : '');
+  }
+
+  async function LMZ_LMZXXBM_MXA_Add(): Promise<void> {
+    const box = sheet.box;
+    if (ctx.type_(box.commentInput)) {
+      sheet.notice(EMPTY_COMMENT);
+      return;
+    }
+    const postId = box.LMZXXBM;
+    const reply = await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXA_Add, {
+      LMZXXBM: postId,
+      FSR_SJXXBM: opts.ownCode(),
+      JSR_SJXXBM: box.JSR_SJXXBM,
+      DXXNRMC: box.commentInput,
+      xtbz: 1,
+      ...rules.commentExtras,
+    });
+    if (!reply) return;
+    sheet.close();
+    addSentComment(opts.list.value, postId, reply.personModellist[0] as CardComment | undefined);
+  }
+
+  function share(): void {
+    if (rules.variant !== 'feed') fxImageShow.value = true;
+  }
+
+  /** The handlers a card's events go to, for `v-on` on each card. */
+  function cardEvents(post: FeedPost) {
+    return {
+      person: getPerson,
+      picture: (index: number) => getClickImgBg(post, index),
+      thread: () => LMZ_LMZXXBMDataA_DataListB(post),
+      like: () => void LMZ_LMZXXBM_MXC_Add(post),
+      favourite: () => void LMZ_LMZXXBM_MXC_SC(post),
+      follow: () => void LMZ_LMZXXBM_MXB_Add(post),
+      comment: () => getLMZ_LMZXXBM_MXA_Add(post),
+      share,
+    };
+  }
+
+  return {
+    variant: rules.variant,
+    comment: sheet.box,
+    fxImageShow,
+    getPerson,
+    getClickImgBg,
+    LMZ_LMZXXBMDataA_DataListB,
+    LMZ_LMZXXBM_MXC_Add,
+    LMZ_LMZXXBM_MXC_SC,
+    LMZ_LMZXXBM_MXB_Add,
+    getLMZ_LMZXXBM_MXA_Add,
+    LMZ_LMZXXBM_MXA_Add,
+    /** "取 消" or a tap on the shade. */
+    closeComment: sheet.close,
+    setCommentText: (value: string) => {
+      sheet.box.commentInput = value;
+    },
+    share,
+    closeShare: () => {
+      fxImageShow.value = false;
+    },
+    cardEvents,
+    /** For the screen's hide and unload. */
+    clearTimers: sheet.clearTimers,
+  };
+}
+
+export type FeedActions = ReturnType<typeof useFeedActions>;
