@@ -151,7 +151,7 @@ test.describe('the home tab', () => {
 
     // The notice tile stands on the second grid page.
     await swipeLeft(page, home(page).locator('.grid__swipe'));
-    await expect(home(page).locator('.home__dot').nth(1)).toHaveClass(/is-current/);
+    await expect(home(page).locator('.grid .carousel-dots__dot').nth(1)).toHaveClass(/is-active/);
     await home(page).locator('.grid__tile', { hasText: '弹窗通知' }).click();
     const notice = page.getByRole('dialog').filter({ hasText: '确 认' });
     await expect(notice).toContainText('供水');
@@ -160,7 +160,7 @@ test.describe('the home tab', () => {
     await expect(notice).toHaveCount(0);
 
     await home(page).getByRole('button', { name: '分类' }).click();
-    const drawer = page.locator('.drawer');
+    const drawer = page.locator('.drawer__list');
     await expect(drawer.getByRole('button')).toHaveCount(8);
     await page.screenshot({ path: 'test-results/home-drawer.png' });
     await drawer.getByRole('button', { name: '关于我们' }).click();
