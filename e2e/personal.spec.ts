@@ -91,6 +91,16 @@ test('logout returns to the login screen and a reload stays signed out', async (
     (window as unknown as { __lqf: { ctx: { session: { token(): string } } } }).__lqf.ctx.session.token(),
   );
   expect(token).toBe('');
+
+  // Signed out, the publish tab sends its user to the login screen as well.
+  await openRoute(page, '/pages/tabBar/extend/extend');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
+});
+
+test('the publish tab lands on its target', async ({ page }) => {
+  await signIn(page, 'user');
+  await openRoute(page, '/pages/tabBar/extend/extend');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/inRealEstate/inRealEstate');
 });
 
 test('cancelling the account asks first, then ends the session for good', async ({ page, request }) => {
