@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: in Chromium at phone size, the median time from navigation to a screen's first
  * drawing, and the gzipped size of the JavaScript and CSS loaded at start, each beside the same figures
- * for a blank Vue 3 + Vite app built the same way.
+ * for a blank Vue 3 + Vite app built the same way. The app is built with its test hook (VITE_E2E=1), through
+ * which the signed-in figures leave a session in the app's own storage before they are measured.
  *   npm run bench            (RUNS=9 to change the number of runs)
  */
 import { chromium, devices, type Page } from '@playwright/test';
@@ -13,7 +14,10 @@ import { execSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
+import { createSession } from '../server/sessions';
+import { userByPhone } from '../server/users';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 
@@ -150,10 +154,72 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** The app's figures: extend this list to measure further screens against the blank app. */
-export function appTargets(appUrl: string): Target[] {
-  return [{ name: 'entry screen', url: appUrl, selector: '.page[data-page="pages/tabBar/home/home"] > *' }];
+/** The demo resident the signed-in figures are taken for. */
+const BENCH_USER = '13800000001';
+
+interface ShellWindow {
+  __lqf?: {
+    shell: { core: { current(): unknown } };
+    ctx: {
+      session: { write(record: object, token: string): void };
+      platform: { secure: { flush(): Promise<void> } };
+    };
+  };
 }
+
+/**
+ * Leaves a session for the demo resident in the app's protected storage (through the app itself, so the
+ * bench knows nothing of how it is kept), then empties the cache so the measured start is a cold one.
+ */
+function signedIn(service: FastifyInstance, appUrl: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    const user = userByPhone(service.db, BENCH_USER);
+    if (!user) throw new Error(`bench: no demo user ${BENCH_USER}`);
+    const record = {
+      xingming: user.xingming,
+      LoginYHBM: user.phone,
+      XTBZ: '',
+      LoginYHKL: '0',
+      XT_JCDWBM: user.unitCode,
+      XT_YHBM: user.userCode,
+      CITYID: user.cityId,
+    };
+    const token = createSession(service.db, user.id);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => !!(window as unknown as ShellWindow).__lqf?.shell.core.current(), null, {
+      timeout: 30_000,
+    });
+    await page.evaluate(
+      async ([r, t]) => {
+        const app = (window as unknown as ShellWindow).__lqf!;
+        app.ctx.session.write(r as object, t as string);
+        await app.ctx.platform.secure.flush();
+      },
+      [record, token] as const,
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.goto('about:blank');
+  };
+}
+
+/** The app's figures: extend this list to measure further screens against the blank app. */
+export function appTargets(appUrl: string, service: FastifyInstance): Target[] {
+  return [
+    { name: 'entry screen', url: appUrl, selector: '.page[data-page="pages/tabBar/home/home"] > *' },
+    {
+      name: 'home tab, first feed card (signed in)',
+      url: appUrl,
+      selector: '.page[data-page="pages/tabBar/home/home"] .feed-card',
+      prepare: signedIn(service, appUrl),
+    },
+  ];
+}
+
+/** The start-up aims: what is loaded at start, and the first feed card against the blank app's drawing. */
+const AIM_KB = 150;
+const AIM_TIMES = 3;
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'lqf-bench-'));
@@ -168,7 +234,8 @@ async function main() {
     console.log(
       `blank Vue app: first drawing ${baseMs.toFixed(0)} ms, JS+CSS at start ${baseKb.toFixed(1)} KB gzipped`,
     );
-    for (const t of appTargets(`${appUrl}/`)) {
+    let missed = false;
+    for (const t of appTargets(`${appUrl}/`, service)) {
       const runs = await measure(t);
       const ms = median(runs.map((r) => r.ms));
       const kb = median(runs.map((r) => r.bytes)) / 1024;
@@ -176,7 +243,18 @@ async function main() {
         `${t.name}: ${ms.toFixed(0)} ms (${(ms / baseMs).toFixed(2)}× blank), ` +
           `JS+CSS at start ${kb.toFixed(1)} KB gzipped (${(kb / baseKb).toFixed(2)}× blank), median of ${RUNS} runs`,
       );
+      if (kb > AIM_KB) {
+        missed = true;
+        console.log(`  over the aim of ${AIM_KB} KB gzipped at start`);
+      }
+      if (t.prepare && ms > AIM_TIMES * baseMs) {
+        missed = true;
+        console.log(`  over the aim of ${AIM_TIMES}× the blank app's first drawing`);
+      }
     }
+    console.log(
+      missed ? 'aims: missed' : `aims: met (≤ ${AIM_KB} KB at start, first feed card ≤ ${AIM_TIMES}× blank)`,
+    );
   } finally {
     await service.close();
     blank.server.close();

@@ -74,7 +74,6 @@ function defaultName(phone: string): string {
 const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3D6BFF"/><stop offset="1" stop-color="#19B7C9"/></linearGradient></defs>
 <rect width="240" height="240" rx="56" fill="url(#g)"/>
-<circle cx="188" cy="52" r="46" fill="#FFFFFF" fill-opacity="0.12"/>
 <path d="M58 116 L120 64 L182 116" fill="none" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
 <path d="M76 108 V172 A10 10 0 0 0 86 182 H154 A10 10 0 0 0 164 172 V108" fill="none" stroke="#FFFFFF" stroke-width="14" stroke-linejoin="round"/>
 <path d="M120 164 C98 150 94 136 100 128 C106 120 116 122 120 130 C124 122 134 120 140 128 C146 136 142 150 120 164 Z" fill="#FFD166"/>

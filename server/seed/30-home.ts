@@ -5,6 +5,7 @@
  */
 import { defineSeed, type Db } from '../db';
 import { addNavItems, type NavItemInput } from '../nav';
+import { FEED_TABS } from './communityPosts';
 import { demoPicture } from './pictures';
 
 /** `NavType`s of the links. */
@@ -15,14 +16,8 @@ const PICTURE = '000536';
 
 const DEMO_PAGE = '/dev/demo-page.html';
 
-/** The feed kinds of the home tab's feed tabs (navigation list 7): `id` is sent as the feed's `XTBZ`. */
-export const HOME_FEED_TABS = [
-  { id: '1', name: '推荐' },
-  { id: '2', name: '最新' },
-  { id: '3', name: '二手闲置' },
-  { id: '4', name: '美食探店' },
-  { id: '5', name: '求助问答' },
-] as const;
+/** The home tab's feed tabs (navigation list 7): the kinds the community feed answers. */
+export const HOME_FEED_TABS = FEED_TABS.map(({ id, name }) => ({ id, name }));
 
 /** A menu entry: name, link and the optional picture and colours. */
 function entry(name: string, type: string, target: string, more: NavItemInput = {}): NavItemInput {

@@ -590,20 +590,24 @@ function draw(kind: PictureKind, i: number): string {
   }
 }
 
+/** Writes a drawing unless the file already holds it, so restarts leave the files alone. */
+export function writePictureFile(file: string, content: string): void {
+  let current = '';
+  try {
+    current = readFileSync(file, 'utf8');
+  } catch {
+    // Not written yet.
+  }
+  if (current !== content) writeFileSync(file, content);
+}
+
 /** Writes every demo picture into `dir`; a file that already holds the same drawing is left alone. */
 export function writeDemoPictures(dir: string): void {
   mkdirSync(dir, { recursive: true });
   for (const kind of Object.keys(COUNTS) as PictureKind[]) {
     for (let i = 0; i < COUNTS[kind]; i++) {
       const file = join(dir, demoPicture(i, kind).slice('demo/'.length));
-      const content = draw(kind, i);
-      let current = '';
-      try {
-        current = readFileSync(file, 'utf8');
-      } catch {
-        // Not written yet.
-      }
-      if (current !== content) writeFileSync(file, content);
+      writePictureFile(file, draw(kind, i));
     }
   }
 }

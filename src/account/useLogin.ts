@@ -1,18 +1,10 @@
-import { computed, ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '../core/context';
-import { text, type LoginRecord, type ReplyEnvelope } from '../core/types';
-import {
-  AGREEMENT_ROUTE,
-  CONSENT_MISSING,
-  HOME_TAB,
-  POLICY_ROUTE,
-  REGISTER_ROUTE,
-  readsAs,
-  showMessage,
-  toast,
-} from './shared';
+import { selectionPair, type SelectOption } from '../core/selection';
+import { text, type LoginRecord, type ReplyEnvelope, type Wire } from '../core/types';
+import { CONSENT_MISSING, HOME_TAB, REGISTER_ROUTE, readsAs, showMessage, toast } from './shared';
 
-export interface CityOption {
+export interface CityOption extends SelectOption {
   id: string;
   name: string;
 }
@@ -38,8 +30,11 @@ export function useLogin(ctx: AppContext) {
   const phoneShow = shallowRef<unknown>(2);
   const newPhoneShow = shallowRef<unknown>(2);
   const cityOptions = ref<CityOption[]>([]);
-  const city = ref<CityOption | null>(null);
-  const cityidA = ref('');
+  /** The select box's option and its code (`cityidA`), the city the login uses. */
+  const chosen = reactive({ city: null as SelectOption | null, cityidA: '' as Wire });
+  const cityidA = computed(() => text(chosen.cityidA));
+  // A pick sets both; the box's clear (its shade, and just before every pick) empties both.
+  const { all_change: city_change, all_clear: city_clear } = selectionPair(chosen, 'city', 'cityidA');
   /** What an accepted login reply hands over for the session write. */
   let accepted = { token: '', unitCode: '', userCode: '' };
 
@@ -97,18 +92,6 @@ export function useLogin(ctx: AppContext) {
   function onShow() {
     platform.carrier.preLogin().catch(unused);
     loadSwitches();
-  }
-
-  /** The select box's pick: the option and its code. */
-  function city_change(option: CityOption) {
-    city.value = option;
-    cityidA.value = text(option?.id);
-  }
-
-  /** The select box closed (by its shade, and before every pick): nothing chosen. */
-  function city_clear() {
-    city.value = null;
-    cityidA.value = '';
   }
 
   function toggleAgreed() {
@@ -208,9 +191,6 @@ export function useLogin(ctx: AppContext) {
     return true;
   }
 
-  const openAgreement = () => platform.pages.navigateTo(AGREEMENT_ROUTE);
-  const openPolicy = () => platform.pages.navigateTo(POLICY_ROUTE);
-
   return {
     phone,
     agreed,
@@ -222,7 +202,7 @@ export function useLogin(ctx: AppContext) {
     phoneWay,
     oneKeyWay,
     cityOptions,
-    city,
+    chosen,
     cityidA,
     onLoad,
     onShow,
@@ -231,7 +211,5 @@ export function useLogin(ctx: AppContext) {
     city_clear,
     toggleAgreed,
     toLogin,
-    openAgreement,
-    openPolicy,
   };
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context';
 import type { Query } from '../platform/types';
 import { same, text } from '../core/types';
 import { readDeviceAddress } from './deviceAddress';
-import { AGREEMENT_ROUTE, CONSENT_MISSING, POLICY_ROUTE, showMessage } from './shared';
+import { CONSENT_MISSING, showMessage } from './shared';
 
 /** The registration form, sent whole; the field order is the wire order. */
 export interface RegistrationRecord {
@@ -125,7 +125,5 @@ export function useRegister(ctx: AppContext) {
     readAddress,
     toggleAgreed,
     register,
-    openAgreement: () => platform.pages.navigateTo(AGREEMENT_ROUTE),
-    openPolicy: () => platform.pages.navigateTo(POLICY_ROUTE),
   };
 }

@@ -31,7 +31,12 @@ const LISTS: Record<string, ModelRow[]> = {
 /** Lets every reply chain of a show run out (area, then lists, then the first feed page). */
 const settle = () => flush(60);
 
-const posts = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+const posts = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    phone: '&lt;b&gt;帖子&lt;/b&gt;',
+    FSRXXMCModelList: [{}, { IDA: 7, IDE: '好' }],
+  }));
 
 function setup(opts: { token?: boolean; record?: boolean; splash?: boolean } = {}) {
   const { token = true, record = true, splash = false } = opts;
@@ -60,10 +65,7 @@ function setup(opts: { token?: boolean; record?: boolean; splash?: boolean } = {
     Code: '0',
     personModellist: call.form.CurrentPageNumber === '1' ? posts(20) : posts(7, 20),
   }));
-  const home = useHomeTab(ctx, {
-    once: (name, fn) => ctx.platform.events.once(name, fn),
-    preparePost: (row: ModelRow) => ({ ...row, prepared: true }),
-  });
+  const home = useHomeTab(ctx, { once: (name, fn) => ctx.platform.events.once(name, fn) });
   return { ctx, fake, home, server };
 }
 
@@ -268,7 +270,7 @@ describe('the navigation lists', () => {
       SJXXBM: TEST_RECORD.LoginYHBM,
     });
     expect(s.newListData).toHaveLength(20);
-    expect(s.newListData[0]).toMatchObject({ id: 0, prepared: true });
+    expect(s.newListData[0]).toMatchObject({ id: 0, phone: '<b>帖子</b>', FSRXXMCModelList: [{ IDA: 7 }] });
   });
 
   it('on a reload keeps the grid of a rejected list 18 and the headline of an empty list 5', async () => {
@@ -288,6 +290,19 @@ describe('the navigation lists', () => {
     expect(s.latestReport).toEqual([]);
     expect(s.latestReportName).toBe('急售86万');
     expect(s.advertList).toHaveLength(1);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    ['0', false],
+    ['', false],
+  ])('draws the advert when its first entry has IDA %j: %s', async (IDA, drawn) => {
+    const { home, server } = setup();
+    server.lists['Get_NavigatorData 28'] = [{ phone: '广告', IDA, userid: 'ad.svg' }, { IDA: 1 }];
+    home.onShow();
+    await settle();
+    expect(home.advert.value?.img === 'ad.svg').toBe(drawn);
   });
 
   it('a list 7 that fails leaves the feed empty and ended', async () => {

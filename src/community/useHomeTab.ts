@@ -1,9 +1,13 @@
-import { reactive } from 'vue';
+import { computed, reactive, toRef } from 'vue';
 import type { AppContext } from '../core/context';
 import { NoSessionError } from '../core/client';
+import { queryForm } from '../core/genericQuery';
 import { createLatest, type Latest } from '../core/latest';
 import { getAll } from '../core/links';
 import { same, text, type Form, type ModelRow, type ReplyEnvelope } from '../core/types';
+import { prepareFeedPost } from '../widgets/feed/prepare';
+import type { FeedPost } from '../widgets/feed/types';
+import { useFeedActions } from '../widgets/feed/useFeedActions';
 import { toNavItem, type Linked, type NavItem } from './home/navItem';
 
 export const LOGIN_ROUTE = '../../../pageA/my/login/login';
@@ -45,18 +49,14 @@ export const HOME_QUERIES = [
 /** A row of a generic query that carries its own link. */
 export type LinkedRow = ModelRow & { count: string; url: string };
 
-/** What the feed's rows become before they are shown; the feed card's preparation by default. */
-export type PreparePost<P> = (row: ModelRow) => P;
-
-export interface HomeTabOptions<P> {
+export interface HomeTabOptions {
   /** A once-listener on the app-wide bus, tied to this screen. */
   once(name: string, listener: (data: unknown) => void): void;
-  preparePost: PreparePost<P>;
 }
 
 type Lists = Record<NavField, NavItem[]>;
 
-export interface HomeTabState<P> extends Lists {
+export interface HomeTabState extends Lists {
   guide_show: boolean;
   start_page: string;
   guide_text: number;
@@ -81,15 +81,16 @@ export interface HomeTabState<P> extends Lists {
   dataTcImg: string;
   dataTcText: string;
   tcShow: boolean;
-  fxImageShow: boolean;
   drawerShow: boolean;
   current2: number;
   current1: number;
   currenPageNumber: number;
   orderListLength: boolean;
-  newListData: P[];
+  newListData: FeedPost[];
   tabControlHeight: number;
   BXM_DLSJXXBM: number;
+  /** Feed pages asked for and not answered yet (for the loading row). */
+  feedPending: number;
 }
 
 /** A whole number of seconds of 0 or more, else the start value, so the countdown always ends. */
@@ -102,7 +103,7 @@ export function splashSeconds(value: unknown): number {
  * The home tab: the start splash and the session gate, the area title, the nine navigation lists, the
  * eight generic queries, the notice popup and the community feed paged by 20.
  */
-export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P>) {
+export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   const emptyLists = (): Lists =>
     Object.fromEntries(NAV_LISTS.map((l) => [l.field, [] as NavItem[]])) as unknown as Lists;
 
@@ -131,7 +132,6 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
     dataTcImg: '',
     dataTcText: '',
     tcShow: false,
-    fxImageShow: false,
     drawerShow: false,
     current2: 0,
     current1: 0,
@@ -140,7 +140,15 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
     newListData: [],
     tabControlHeight: 180,
     BXM_DLSJXXBM: 0,
-  }) as HomeTabState<P>;
+    feedPending: 0,
+  }) as HomeTabState;
+
+  /** The cards' actions (like, favourite, comment, share), run against `newListData`. */
+  const feed = useFeedActions(ctx, {
+    host: 'home',
+    list: toRef(state, 'newListData'),
+    ownCode: () => state.FSR_SJXXBM,
+  });
 
   const { gDate } = ctx;
   let shown = false;
@@ -310,7 +318,7 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
   // ---- generic queries ----
 
   function _Get_ShowFieldName(ID: string, IDA: string): void {
-    const sent = post('Get_ShowFieldName', { ID, IDA, IDB: 0, IDC: 0, IDD: 0, IDE: 0, IDF: 0 });
+    const sent = post('Get_ShowFieldName', queryForm(ID, { IDA }));
     if (!sent) return;
     const key = `${ID}/${IDA}`;
     if (!queryLatest.has(key)) queryLatest.set(key, createLatest());
@@ -384,19 +392,22 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
       BYCSXXC: '0',
     });
     if (!sent) return;
-    sent.then(
-      (r) => {
-        if (round !== feedRound) return;
-        const rows = r.personModellist;
-        if (rows.length < FEED_PAGE) state.orderListLength = true;
-        state.newListData.push(...rows.map(opts.preparePost));
-        state.tabControlHeight = 180 * state.newListData.length + 400;
-      },
-      () => {
-        // The page that failed is asked for again on the next reach of the bottom.
-        if (round === feedRound && state.currenPageNumber >= page) state.currenPageNumber = page - 1;
-      },
-    );
+    state.feedPending++;
+    sent
+      .finally(() => state.feedPending--)
+      .then(
+        (r) => {
+          if (round !== feedRound) return;
+          const rows = r.personModellist;
+          if (rows.length < FEED_PAGE) state.orderListLength = true;
+          state.newListData.push(...rows.map(prepareFeedPost));
+          state.tabControlHeight = 180 * state.newListData.length + 400;
+        },
+        () => {
+          // The page that failed is asked for again on the next reach of the bottom.
+          if (round === feedRound && state.currenPageNumber >= page) state.currenPageNumber = page - 1;
+        },
+      );
   }
 
   /** A feed tab was chosen (also the first one, when the feed tabs arrive). */
@@ -426,6 +437,12 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
     if (item.name.includes(NOTICE_TILE)) _Get_ShowFieldName('1123', '0');
     else openLink(item);
   }
+
+  /** The advert, drawn only while the first entry of its list has `IDA` 1. */
+  const advert = computed(() => {
+    const first = state.advertList[0];
+    return first && same(first.IDA, 1) ? first : null;
+  });
 
   function openCity(): void {
     ctx.platform.pages.navigateTo(CITY_ROUTE);
@@ -461,6 +478,7 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
     gDate.timing_time = null;
     state.drawerShow = false;
     state.imgType = '';
+    feed.clearTimers();
     if (pullTimer !== null) {
       clearTimeout(pullTimer);
       pullTimer = null;
@@ -480,6 +498,8 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
 
   return {
     state,
+    feed,
+    advert,
     onLoad,
     onShow,
     onHide,
@@ -504,4 +524,4 @@ export function useHomeTab<P = ModelRow>(ctx: AppContext, opts: HomeTabOptions<P
   };
 }
 
-export type HomeTab<P = ModelRow> = ReturnType<typeof useHomeTab<P>>;
+export type HomeTab = ReturnType<typeof useHomeTab>;

@@ -71,6 +71,16 @@ describe('the picture viewer', () => {
     expect(s.zoom.value).toBe(1);
   });
 
+  it('after a pinch, the next double tap undoes it', () => {
+    const { s } = openViewer(param(CARD, 1));
+    s.pinched(2.5);
+    s.toggleZoom();
+    expect(s.zoom.value).toBe(1);
+    s.pinched(1);
+    s.toggleZoom();
+    expect(s.zoom.value).toBe(4);
+  });
+
   it('a tap sends the closed event and goes back; the system back sends nothing', () => {
     const tapped = openViewer(param(CARD, 1));
     tapped.s.tap();

@@ -73,10 +73,15 @@ export function usePictureViewer(ctx: AppContext) {
     zoomRequest.value = zoomRequest.value === ZOOM_IN_REQUEST ? MIN_ZOOM : ZOOM_IN_REQUEST;
   }
 
+  /** After a pinch the next double tap undoes it: out when zoomed, fully in when back at 1. */
+  function pinched(scale: number) {
+    zoomRequest.value = scale > MIN_ZOOM ? ZOOM_IN_REQUEST : MIN_ZOOM;
+  }
+
   function tap() {
     const closed: ViewerClosed = { imgType: 'homeImg' };
     emitQueryAndGoBack(ctx, closed);
   }
 
-  return { pictures, current, zoomRequest, zoom, onLoad, go, toggleZoom, tap };
+  return { pictures, current, zoomRequest, zoom, onLoad, go, toggleZoom, pinched, tap };
 }

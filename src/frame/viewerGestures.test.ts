@@ -4,17 +4,19 @@ import { DOUBLE_TAP_WAIT, ViewerGestures, type GestureState } from './viewerGest
 const W = 400;
 const H = 800;
 
-function setup(canSwipe = true) {
+function setup(canSwipe = true, content = { width: W, height: H }) {
   const state: GestureState = { dragX: 0, scale: 1, panX: 0, panY: 0, active: false };
   const calls: string[] = [];
   const g = new ViewerGestures(
     state,
     {
       size: () => ({ width: W, height: H }),
+      content: () => content,
       canSwipe: () => canSwipe,
       onTap: () => calls.push('tap'),
       onDoubleTap: (x, y) => calls.push(`double ${x},${y}`),
       onSwipe: (step) => calls.push(`swipe ${step}`),
+      onPinched: (scale) => calls.push(`pinched ${scale}`),
     },
     { minScale: 1, maxScale: 4 },
   );
@@ -94,7 +96,7 @@ describe('viewer gestures', () => {
     g.up(2, 201, 400, 50);
     g.up(1, 199, 400, 60);
     wait(1000);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['pinched 1']);
   });
 
   it('a zoomed picture moves with the finger, within its edges, instead of turning', () => {
@@ -106,6 +108,16 @@ describe('viewer gestures', () => {
     drag(-500, 900);
     expect([state.panX, state.panY]).toEqual([-W / 2, H / 2]);
     expect(calls).toEqual([]);
+  });
+
+  it('a wide picture moves up and down only once its zoomed height passes the viewer', () => {
+    const { g, state, drag } = setup(true, { width: W, height: 300 });
+    g.zoomTo(2, W / 2, H / 2);
+    drag(-500, 900);
+    expect([state.panX, state.panY]).toEqual([-W / 2, 0]);
+    g.zoomTo(4, W / 2, H / 2);
+    drag(0, 900);
+    expect([state.panX, state.panY]).toEqual([0, (4 * 300 - H) / 2]);
   });
 
   it('zooming in keeps the tapped point in place; back to 1 centres the picture', () => {

@@ -15,10 +15,14 @@ export interface GestureState {
 
 export interface GestureHost {
   size(): { width: number; height: number };
+  /** The shown picture's size at zoom 1, fitted into the viewer. */
+  content(): { width: number; height: number };
   canSwipe(): boolean;
   onTap(): void;
   onDoubleTap(x: number, y: number): void;
   onSwipe(step: 1 | -1): void;
+  /** A pinch has ended at `scale`. */
+  onPinched(scale: number): void;
 }
 
 export interface GestureLimits {
@@ -117,6 +121,7 @@ export class ViewerGestures {
       // The finger left behind neither taps nor swipes.
       this.mode = this.pointers.size ? 'spent' : 'idle';
       this.state.active = false;
+      this.host.onPinched(this.state.scale);
       return;
     }
     if (this.pointers.size) return;
@@ -185,11 +190,12 @@ export class ViewerGestures {
     }, DOUBLE_TAP_WAIT);
   }
 
+  /** A zoomed picture moves until its edge meets the viewer's edge, never further. */
   private setPan(x: number, y: number): void {
     const { width, height } = this.host.size();
-    const extra = this.state.scale - 1;
-    const maxX = Math.max(0, (extra * width) / 2);
-    const maxY = Math.max(0, (extra * height) / 2);
+    const content = this.host.content();
+    const maxX = Math.max(0, (this.state.scale * content.width - width) / 2);
+    const maxY = Math.max(0, (this.state.scale * content.height - height) / 2);
     // `|| 0` keeps a negative zero out of the style.
     this.state.panX = clamp(x, -maxX, maxX) || 0;
     this.state.panY = clamp(y, -maxY, maxY) || 0;

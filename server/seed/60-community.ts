@@ -1,0 +1,116 @@
+import { defineSeed } from '../db';
+import { pick } from '../random';
+import { postPicture, postPictureCount, postPictureOf } from './communityPictures';
+import {
+  FEED_TABS,
+  SCRIPT_POST_HTML,
+  demoPosts,
+  escapePostHtml,
+  type DemoPost,
+  type PostKind,
+} from './communityPosts';
+import { demoPicture } from './pictures';
+import { MANAGER, PLAIN_USER } from './users';
+
+/** Posts per kind: a little over two pages of 20 in every tab, and many pages in the mixed tab. */
+export const POSTS_PER_KIND = 47;
+const FIRST_POST_ID = 20001;
+const DAY = 86400000;
+
+export default defineSeed(({ db, now, random }) => {
+  const users = db.prepare('SELECT id, phone FROM users ORDER BY id').all() as {
+    id: number;
+    phone: string;
+  }[];
+  const plain = users.find((u) => u.phone === PLAIN_USER.phone)!.id;
+  const manager = users.find((u) => u.phone === MANAGER.phone)!.id;
+  const residents = users.filter((u) => u.id !== plain && u.id !== manager).map((u) => u.id);
+
+  const kinds = FEED_TABS.flatMap((t) => (t.kind ? [t.kind] : [])) as PostKind[];
+  const posts: (DemoPost & { age: number })[] = [];
+  for (const kind of kinds) {
+    for (const p of demoPosts(kind, POSTS_PER_KIND, random)) {
+      // Ages spread over seven weeks, more of them recent.
+      posts.push({ ...p, age: Math.floor(random() ** 1.6 * 49 * DAY) + 5 * 60000 });
+    }
+  }
+  // A warning pasted from a chat, still holding the scam's script: recent and liked, so it is on the
+  // first page of the mixed tabs.
+  posts.push({
+    kind: 'ask',
+    label: '防骗提醒',
+    html: SCRIPT_POST_HTML,
+    pictures: { kind: 'photo', count: 0 },
+    lead: null,
+    likeBase: 88,
+    comments: ['谢谢提醒，已经转给家里老人了', '我妈差点就点了'],
+    age: 40 * 60000,
+  });
+  // Oldest first, so ids grow with time like the service's own.
+  posts.sort((a, b) => b.age - a.age);
+
+  const insertPost = db.prepare(
+    `INSERT INTO posts (id, author_id, kind, label, body, like_base, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'published', ?)`,
+  );
+  const insertPicture = db.prepare('INSERT INTO post_pictures (post_id, position, path) VALUES (?, ?, ?)');
+  const insertComment = db.prepare(
+    `INSERT INTO post_comments (post_id, sender_id, receiver_id, answers_id, kind, body, created_at)
+     VALUES (?, ?, ?, ?, 1, ?, ?)`,
+  );
+  const insertLike = db.prepare(
+    'INSERT OR IGNORE INTO post_likes (user_id, post_id, created_at) VALUES (?, ?, ?)',
+  );
+  const at = (ms: number) => new Date(now.getTime() - ms).toISOString();
+
+  posts.forEach((p, i) => {
+    const id = FIRST_POST_ID + i;
+    const roll = random();
+    const author = roll < 0.06 ? plain : roll < 0.1 ? manager : pick(random, residents);
+    let body = escapePostHtml(p.html);
+    // Some texts come from an older client that wrote its entity names in capitals.
+    if (i % 9 === 4) body = body.replace(/&(lt|gt|amp|quot);/g, (m) => m.toUpperCase());
+    const likeBase = Math.floor(random() ** 2 * 60);
+    insertPost.run(id, author, p.kind, p.label, body, p.likeBase ?? likeBase, at(p.age));
+
+    const stock = p.pictures.kind === 'photo' ? 24 : postPictureCount(p.pictures.kind);
+    const first = Math.floor(random() * stock);
+    for (let k = 0; k < p.pictures.count; k++) {
+      const { kind } = p.pictures;
+      // The thing the text names first (in both its colourings), then others of its kind.
+      const path =
+        kind === 'photo'
+          ? demoPicture(first + k, 'photo')
+          : p.lead !== null && k < 2
+            ? postPictureOf(kind, p.lead, k)
+            : postPicture(kind, first + k);
+      insertPicture.run(id, k + 1, path);
+    }
+
+    // Comments come after the post, each from someone other than the author; some answer an earlier one.
+    const commenters: number[] = [];
+    p.comments.forEach((text, k) => {
+      const others = [...residents, manager].filter((u) => u !== author && u !== commenters.at(-1));
+      const sender = pick(random, others);
+      const answers = commenters.length && random() < 0.3 ? pick(random, commenters) : null;
+      const age = Math.floor(p.age * (1 - (k + 1) / (p.comments.length + 1)));
+      insertComment.run(id, sender, author, answers === sender ? null : answers, text, at(age));
+      commenters.push(sender);
+    });
+
+    // Likes from residents; the demo account has liked nothing, so its first like always counts.
+    for (const u of residents) {
+      if (u !== author && random() < 0.3) insertLike.run(u, id, at(Math.floor(p.age * random())));
+    }
+  });
+
+  // The demo account follows two residents and keeps a few posts.
+  const follow = db.prepare(
+    'INSERT OR IGNORE INTO user_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+  );
+  for (const u of residents.slice(0, 2)) follow.run(plain, u, at(20 * DAY));
+  const keep = db.prepare(
+    "INSERT OR IGNORE INTO post_favourites (user_id, post_id, list_kind, created_at) VALUES (?, ?, '1', ?)",
+  );
+  for (const k of [3, 11, 29]) keep.run(plain, FIRST_POST_ID + posts.length - k, at(DAY));
+});
