@@ -2,29 +2,48 @@ import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, openRoute, signIn } from './support';
 
 /**
- * The home tab, which holds most links, is built elsewhere; these tests open the viewer, the chooser and
- * the picture viewer by route, with the values a link or a card hands them.
+ * Web-page links and the city chooser are reached from the home tab. The redirect tabs' own targets are
+ * in-app routes, the other viewer modes have no demo link, and no picture card is served yet, so those
+ * are opened by route with the values a link or a card hands over.
  */
 
 const VIEWER = 'pageA/home/webUrl/webUrl';
 const HOME = 'pages/tabBar/home/home';
+const CHOOSER = 'pageA/home/citys/citys';
 
 const path = async (page: Page) => (await currentRoute(page)).path;
 /** The screen drawn for a page path (covered screens stay drawn, hidden). */
 const screen = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`).last();
 
+/** Script errors and errors logged by the app (a missing resource of another screen is not ours). */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
   });
   return errors;
 }
 
+const frameOf = (page: Page) => page.frameLocator(`[data-page="${VIEWER}"] iframe`);
+
 async function openDemoPage(page: Page, extra: Record<string, string> = {}) {
   await openRoute(page, `/${VIEWER}`, { url_html: '/dev/demo-page.html', data_type: '000532', ...extra });
-  const frame = page.frameLocator('iframe');
+  const frame = frameOf(page);
+  await expect(frame.locator('#phone')).toHaveText('13800000001');
+  return frame;
+}
+
+/** The home tab's first banner is a web-page link to the demo page. */
+async function openDemoPageFromHome(page: Page) {
+  await screen(page, HOME).getByRole('button', { name: '青禾县春季房展会' }).click();
+  await expect
+    .poll(() => currentRoute(page))
+    .toEqual({
+      path: VIEWER,
+      query: { url_html: '/dev/demo-page.html', data_type: '000532' },
+    });
+  const frame = frameOf(page);
   await expect(frame.locator('#phone')).toHaveText('13800000001');
   return frame;
 }
@@ -34,9 +53,17 @@ test("a web-page link opens the page with the user's phone, area and current; it
 }) => {
   const errors = watchErrors(page);
   await signIn(page, 'user');
-  const frame = await openDemoPage(page, { current: '1' });
-  await expect(frame.locator('#cityId')).toHaveText('000055');
-  await expect(frame.locator('#current')).toHaveText('1');
+  const frame = await openDemoPageFromHome(page);
+  // The sign-in test moves this user between towns; the page gets whatever area the session holds.
+  const area = await page.evaluate(
+    () =>
+      (
+        window as unknown as { __lqf: { ctx: { session: { record(): { CITYID?: string } } } } }
+      ).__lqf.ctx.session.record().CITYID,
+  );
+  expect(area).toMatch(/^\d{6}$/);
+  await expect(frame.locator('#cityId')).toHaveText(area!);
+  await expect(frame.locator('#current')).toHaveText('0');
   await expect(screen(page, VIEWER).locator('.title-bar__back')).toHaveText('返回');
   await page.screenshot({ path: 'test-results/links-web-page.png' });
 
@@ -47,12 +74,13 @@ test("a web-page link opens the page with the user's phone, area and current; it
 
 test("from a redirect tab, the page's leave word and the back box go to the home tab", async ({ page }) => {
   await signIn(page, 'user');
-  const frame = await openDemoPage(page, { switch: '1', current: '0' });
-  await expect(frame.locator('#current')).toHaveText('0');
+  const frame = await openDemoPage(page, { switch: '1', current: '1' });
+  await expect(frame.locator('#current')).toHaveText('1');
   await frame.getByRole('button', { name: '返回应用' }).click();
   await expect.poll(() => path(page)).toBe(HOME);
 
   await openDemoPage(page, { switch: '1' });
+  await expect(frameOf(page).locator('#current')).toHaveText('0');
   await screen(page, VIEWER).locator('.title-bar__back').click();
   await expect.poll(() => path(page)).toBe(HOME);
 });
@@ -61,7 +89,7 @@ test('the page\'s order opens payment, which asks the service and stays on "支�
   page,
 }) => {
   await signIn(page, 'user');
-  const frame = await openDemoPage(page);
+  const frame = await openDemoPageFromHome(page);
   const priced = page.waitForResponse((r) => r.url().endsWith('/GetClientPriceBAK'));
   await frame.getByRole('button', { name: '去支付' }).click();
   const reply = (await (await priced).json()) as {
@@ -87,7 +115,10 @@ test('the page\'s order opens payment, which asks the service and stays on "支�
 test('the audio, video and picture modes draw their address', async ({ page }) => {
   await signIn(page, 'user');
   await openRoute(page, `/${VIEWER}`, { url_html: '/files/demo/photo-01.svg', data_type: '000536' });
-  await expect(page.locator('.viewer__picture')).toHaveAttribute('src', '/files/demo/photo-01.svg');
+  await expect(screen(page, VIEWER).locator('.viewer__picture')).toHaveAttribute(
+    'src',
+    '/files/demo/photo-01.svg',
+  );
   await screen(page, VIEWER).locator('.title-bar__back').click();
   await openRoute(page, `/${VIEWER}`, { url_html: '/files/demo/clip.mp4', data_type: '000535' });
   await expect(page.locator('video')).toHaveAttribute('src', '/files/demo/clip.mp4');
@@ -100,22 +131,29 @@ test('the audio, video and picture modes draw their address', async ({ page }) =
   await expect(page.getByText('我是小程序页面')).toBeVisible();
 });
 
-test("the city chooser lists the towns, searches them and changes the user's area", async ({ page }) => {
+test("the home tab's area opens the city chooser, which searches the towns and changes the user's area", async ({
+  page,
+}) => {
   const errors = watchErrors(page);
-  await signIn(page, 'user');
-  await openRoute(page, '/pageA/home/citys/citys');
-  await expect(page.locator('.title-bar__content')).toHaveText('选择城市');
-  await expect(page.getByRole('button', { name: '河西镇' })).toBeVisible();
+  await signIn(page, 'mover');
+  const home = screen(page, HOME);
+  await expect(home.locator('.home-title__area')).toHaveText('青禾县');
+  await home.locator('.home-title__area').click();
+  const chooser = screen(page, CHOOSER);
+  await expect(chooser.locator('.title-bar__content')).toHaveText('选择城市');
+  await expect(chooser.getByRole('button', { name: '河西镇' })).toBeVisible();
   await page.screenshot({ path: 'test-results/links-cities.png' });
 
-  await page.getByRole('searchbox').fill('桃');
-  await expect(page.locator('.city-select__row')).toHaveText(['桃源乡']);
-  await page.getByRole('searchbox').fill('');
+  await chooser.getByRole('searchbox').fill('桃');
+  await expect(chooser.locator('.city-select__row')).toHaveText(['桃源乡']);
+  await chooser.getByRole('searchbox').fill('');
 
   const written = page.waitForResponse((r) => r.url().endsWith('/FC_WhriteCityID'));
-  await page.getByRole('button', { name: '河西镇' }).click();
+  await chooser.getByRole('button', { name: '河西镇' }).click();
   expect(((await (await written).json()) as { Code: string }).Code).toBe('0');
   await expect.poll(() => path(page)).toBe(HOME);
+  // The home tab reads the area from the service again.
+  await expect(home.locator('.home-title__area')).toHaveText('河西镇');
   const held = await page.evaluate(
     () =>
       (

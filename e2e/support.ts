@@ -1,6 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 
-export const USERS = { user: '13800000001', manager: '13800000002' } as const;
+/**
+ * Seeded accounts. Tests that change an account (its area, its follows…) use one of their own, since the
+ * specs share one database and run side by side.
+ */
+export const USERS = {
+  user: '13800000001',
+  manager: '13800000002',
+  /** Moved to another town by the city chooser's test. */
+  mover: '13800000005',
+} as const;
 
 interface Shell {
   shell: {
