@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, openRoute, signIn } from './support';
+import { appReady, currentRoute, openRoute, signIn } from './support';
 
 const MY = 'pages/tabBar/my/my';
 const shots = 'test-results/personal';
@@ -86,6 +86,7 @@ test('logout returns to the login screen and a reload stays signed out', async (
   await tab.getByRole('button', { name: '退出登录' }).click();
   await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
   await page.reload();
+  await appReady(page);
   await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
   const token = await page.evaluate(() =>
     (window as unknown as { __lqf: { ctx: { session: { token(): string } } } }).__lqf.ctx.session.token(),
@@ -108,7 +109,7 @@ test('cancelling the account asks first, then ends the session for good', async 
   const res = await request.post('/dev/test-session', { form: { phone: '13800000014' } });
   const { token, record } = (await res.json()) as { token: string; record: object };
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as { __lqf?: unknown }).__lqf);
+  await appReady(page);
   await page.evaluate(
     async ([r, t]) => {
       const app = (
