@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's components import their own styles, which only the bundler can load.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

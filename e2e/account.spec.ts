@@ -11,12 +11,18 @@ interface App {
 
 const SHOTS = 'test-results/account';
 
-/** Collects page errors and console errors, which a screen must never cause. */
+/** What the sign-in screens load; a failed load of anything else belongs to the screen that asked for it. */
+const OURS =
+  /\/(Get_ShowFieldName|LMZ_ListGRXXBM\w*|FC_WhriteCityID|FC_GetYHBM_MAXID|Get_RegisterNumber|System_Get_XT_JCYH_Mobile|iplookup)$|app-logo/;
+
+/** Collects page errors and console errors of the sign-in screens, which must never cause any. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() !== 'error') return;
+    if (m.text().startsWith('Failed to load resource') && !OURS.test(m.location().url)) return;
+    errors.push(m.text());
   });
   return errors;
 }
@@ -64,7 +70,8 @@ test('a seeded number signs in with a city and consent, and the session survives
   await expect(page.getByText('请同意隐私协议和注册需知!')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
 
-  await pickCity(page, '城关镇');
+  // The seeded user's own town: other tests read that user's area from the same service.
+  await pickCity(page, '青禾县');
   await page.getByPlaceholder('请输入手机号').fill(USERS.user);
   await page.getByText('打勾表示您已阅读并同意以下协议').click();
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -81,7 +88,7 @@ test('a seeded number signs in with a city and consent, and the session survives
     LoginYHKL: '0',
     XT_JCDWBM: '000001',
     XT_YHBM: '100001',
-    CITYID: '000056',
+    CITYID: '000055',
   });
 
   await page.reload();
@@ -139,7 +146,7 @@ test('an unknown number registers, goes back to the login screen and then signs 
   const errors = watchErrors(page);
   const number = '13912345678';
   await openLogin(page);
-  await pickCity(page, '青禾县');
+  await pickCity(page, '城关镇');
   await page.getByPlaceholder('请输入手机号').fill(number);
   await page.getByText('打勾表示您已阅读并同意以下协议').click();
   await page.getByRole('button', { name: '确 认 登 录' }).click();
@@ -163,7 +170,7 @@ test('an unknown number registers, goes back to the login screen and then signs 
   await expect(login.getByRole('button', { name: '确 认 登 录' })).toBeEnabled();
   await login.getByRole('button', { name: '确 认 登 录' }).click();
   await expect.poll(() => route(page)).toBe('pages/tabBar/home/home');
-  expect((await session(page)).record).toMatchObject({ LoginYHBM: number, CITYID: '000055' });
+  expect((await session(page)).record).toMatchObject({ LoginYHBM: number, CITYID: '000056' });
   expect(errors).toEqual([]);
 });
 

@@ -9,6 +9,8 @@ export const USERS = {
   manager: '13800000002',
   /** Moved to another town by the city chooser's test. */
   mover: '13800000005',
+  /** Likes, keeps and comments on posts in the feed's test; has liked nothing in the seed. */
+  reader: '13800000014',
 } as const;
 
 interface Shell {

@@ -100,9 +100,9 @@ export function userCodeValue(code: string): string | number {
   return /^\d{1,15}$/.test(code) ? Number(code) : code;
 }
 
-/** The avatar a resident shows: the demo portrait that goes with the account. */
+/** The avatar a resident shows: the demo portrait that goes with the account (its odd ones wear long hair). */
 export function avatarOf(userId: number): string {
-  return demoPicture(userId - 1, 'avatar');
+  return demoPicture(userId, 'avatar');
 }
 
 /** "刚刚", "5分钟前", "3小时前", "2天前", else the date. */

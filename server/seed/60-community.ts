@@ -10,7 +10,10 @@ import {
   type PostKind,
 } from './communityPosts';
 import { demoPicture } from './pictures';
-import { MANAGER, PLAIN_USER } from './users';
+import { MANAGER, PLAIN_USER, RESIDENTS } from './users';
+
+/** A resident who has liked, kept and followed nothing, so every first action of theirs counts. */
+export const FRESH_READER = RESIDENTS[RESIDENTS.length - 1];
 
 /** Posts per kind: a little over two pages of 20 in every tab, and many pages in the mixed tab. */
 export const POSTS_PER_KIND = 47;
@@ -25,6 +28,7 @@ export default defineSeed(({ db, now, random }) => {
   const plain = users.find((u) => u.phone === PLAIN_USER.phone)!.id;
   const manager = users.find((u) => u.phone === MANAGER.phone)!.id;
   const residents = users.filter((u) => u.id !== plain && u.id !== manager).map((u) => u.id);
+  const fresh = users.find((u) => u.phone === FRESH_READER.phone)!.id;
 
   const kinds = FEED_TABS.flatMap((t) => (t.kind ? [t.kind] : [])) as PostKind[];
   const posts: (DemoPost & { age: number })[] = [];
@@ -98,9 +102,10 @@ export default defineSeed(({ db, now, random }) => {
       commenters.push(sender);
     });
 
-    // Likes from residents; the demo account has liked nothing, so its first like always counts.
+    // Likes from residents; the demo account and the fresh reader have liked nothing.
     for (const u of residents) {
-      if (u !== author && random() < 0.3) insertLike.run(u, id, at(Math.floor(p.age * random())));
+      if (u !== author && u !== fresh && random() < 0.3)
+        insertLike.run(u, id, at(Math.floor(p.age * random())));
     }
   });
 
@@ -109,6 +114,7 @@ export default defineSeed(({ db, now, random }) => {
     'INSERT OR IGNORE INTO user_follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
   );
   for (const u of residents.slice(0, 2)) follow.run(plain, u, at(20 * DAY));
+  // (The fresh reader keeps and follows nothing.)
   const keep = db.prepare(
     "INSERT OR IGNORE INTO post_favourites (user_id, post_id, list_kind, created_at) VALUES (?, ?, '1', ?)",
   );

@@ -99,6 +99,18 @@ const SALE_ITEMS: [string, number, number, string][] = [
 const SALE: Template[] = [
   {
     label: '二手闲置',
+    text: (r) =>
+      `<p>孩子上大学了，家里${pick(r, ['钢琴', '电子琴', '书架', '上下铺'])}用不上了，${between(r, 5, 20) * 100} 元带走，需要自己找车拉。${pick(r, ESTATES)}一楼，随时可以看。</p>`,
+    pictures: (r) => ({ kind: 'goods', count: between(r, 1, 5) }),
+  },
+  {
+    label: '以物换物',
+    text: (r) =>
+      `<p>想用家里多的${pick(r, ['电饭煲', '台灯', '绘本', '椅子'])}换一个${pick(r, ['婴儿推车', '儿童自行车', '书桌'])}，或者补差价也行，有意向的邻居留言～</p>`,
+    pictures: (r) => ({ kind: 'goods', count: between(r, 1, 2) }),
+  },
+  {
+    label: '二手闲置',
     text: (r) => {
       const [name, lo, hi, desc] = pick(r, SALE_ITEMS);
       const price = Math.round(between(r, lo, hi) / 10) * 10;
@@ -146,13 +158,25 @@ const LOST: Template[] = [
   {
     label: '失物招领',
     text: (r) =>
+      `<p>谁家的${pick(r, ['小黄狗', '小白猫', '金毛'])}在${pick(r, ESTATES)}门口转了一上午了，看着挺着急的，脖子上有项圈，主人快来领～</p>`,
+    pictures: (r) => ({ kind: 'pet', count: between(r, 1, 3) }),
+  },
+  {
+    label: '感谢',
+    text: (r) =>
+      `<p>感谢${pick(r, TIMES)}在${pick(r, PLACES)}帮我捡回钱包的好心人！里面的证件一样没少，已经送了锦旗到社区，好人一生平安</p>`,
+    pictures: (r) => ({ kind: 'pet', count: between(r, 0, 1) }),
+  },
+  {
+    label: '失物招领',
+    text: (r) =>
       `<p>${pick(r, TIMES)}在${pick(r, PLACES)}捡到${pick(r, ['一串钥匙，上面挂着小熊挂件', '一个黑色钱包，里面有身份证', '一部手机，屏幕有裂痕', '一张学生公交卡', '一把蓝色折叠伞'])}，失主请联系我，核对后归还。</p>`,
     pictures: (r) => ({ kind: 'pet', count: between(r, 0, 2) }),
   },
   {
     label: '寻宠启事',
     text: (r) =>
-      `<p><b>寻猫！</b>${pick(r, TIMES)}在${pick(r, ESTATES)}走丢一只${pick(r, ['橘猫', '狸花猫', '白色布偶猫'])}，很胆小，脖子上有红色项圈。</p><p>有线索请联系，必有重谢！🙏</p>`,
+      `<p><b>寻猫！</b>${pick(r, TIMES)}在${pick(r, ESTATES)}走丢一只${pick(r, ['橘猫', '狸花猫', '白色布偶猫'])}，很胆小，脖子上有红色项圈。</p><p>有线索请联系，必有重谢！</p>`,
     pictures: (r) => ({ kind: 'pet', count: between(r, 1, 4) }),
   },
   {
@@ -179,13 +203,25 @@ const FOOD: Template[] = [
   {
     label: '美食推荐',
     text: (r) =>
-      `<p>${pick(r, ['老街口', '滨河路', '步行街', '县一中后门'])}新开的${pick(r, ['牛肉面', '酸辣粉', '羊肉汤', '砂锅粥'])}真不错，汤底熬得很浓，${between(r, 12, 28)} 元一大碗，老板人也实在。</p><p>推荐指数：⭐⭐⭐⭐</p>`,
+      `<p>${pick(r, ['城南菜市场', '老街口', '汽车站旁边'])}那家开了二十多年的${pick(r, ['包子铺', '饺子馆', '面馆'])}又涨价了，不过味道还是小时候那个味道，${pick(r, ['早上去的人最多', '中午要排队', '晚上七点就收摊'])}。</p>`,
+    pictures: (r) => ({ kind: 'food', count: between(r, 1, 5) }),
+  },
+  {
+    label: '团购',
+    text: (r) =>
+      `<p>${pick(r, ESTATES)}业主群拼单：${pick(r, ['云岭山土蜂蜜', '柳湾码头的河虾', '桃源乡的水蜜桃', '石桥豆腐干'])}，满 ${between(r, 10, 30)} 份成团，周六统一送到小区门口，要的在下面接龙。</p>`,
+    pictures: (r) => ({ kind: 'food', count: between(r, 0, 3) }),
+  },
+  {
+    label: '美食推荐',
+    text: (r) =>
+      `<p>${pick(r, ['老街口', '滨河路', '步行街', '县一中后门'])}新开的${pick(r, ['牛肉面', '酸辣粉', '羊肉汤', '砂锅粥'])}真不错，汤底熬得很浓，${between(r, 12, 28)} 元一大碗，老板人也实在。</p><p>推荐指数：四颗星</p>`,
     pictures: (r) => ({ kind: 'food', count: between(r, 1, 9) }),
   },
   {
     label: '美食推荐',
     text: (r) =>
-      `<p>周末带娃去吃了${pick(r, ['石桥老街的手工水饺', '柳湾码头的烧烤', '城南菜市场里的包子铺', '文化馆旁边的蛋糕店'])}，排了二十分钟队，味道对得起排队😋</p>`,
+      `<p>周末带娃去吃了${pick(r, ['石桥老街的手工水饺', '柳湾码头的烧烤', '城南菜市场里的包子铺', '文化馆旁边的蛋糕店'])}，排了二十分钟队，味道对得起排队</p>`,
     pictures: (r) => ({ kind: 'food', count: between(r, 2, 9) }),
   },
   {
@@ -210,6 +246,18 @@ const FOOD: Template[] = [
 
 const EVENT: Template[] = [
   {
+    label: '志愿者招募',
+    text: (r) =>
+      `<p>下周日上午${pick(r, ['青禾湖公园', '滨河路', '老街'])}垃圾清捡活动，招募志愿者 ${between(r, 15, 40)} 名，社区提供手套和水，中学生可以开志愿服务证明。</p>`,
+    pictures: (r) => ({ kind: 'event', count: between(r, 1, 2) }),
+  },
+  {
+    label: '同城活动',
+    text: (r) =>
+      `<p>县图书馆本月${pick(r, ['绘本故事会', '读书分享会', '科普讲座'])}时间：每周六下午两点半，免费参加，提前十分钟到场签到。</p>`,
+    pictures: (r) => ({ kind: 'event', count: between(r, 1, 3) }),
+  },
+  {
     label: '同城活动',
     text: (r) =>
       `<p>【活动预告】本周六上午九点，${pick(r, ['人民广场', '文化馆', '青禾湖公园'])}有${pick(r, ['亲子市集', '旧物交换', '免费义诊', '读书分享会'])}，欢迎大家带孩子来玩，现场还有小礼品。</p>`,
@@ -218,7 +266,7 @@ const EVENT: Template[] = [
   {
     label: '同城活动',
     text: (r) =>
-      `<p>青禾湖夜跑群招新啦🏃 每周三晚上八点${pick(r, ['湖畔步道', '体育中心', '滨河路'])}集合，跑 5 公里，不限速度，${pick(r, ['新手友好', '跑完一起吃宵夜', '有专人领跑'])}。</p>`,
+      `<p>青禾湖夜跑群招新啦！每周三晚上八点${pick(r, ['湖畔步道', '体育中心', '滨河路'])}集合，跑 5 公里，不限速度，${pick(r, ['新手友好', '跑完一起吃宵夜', '有专人领跑'])}。</p>`,
     pictures: (r) => ({ kind: 'event', count: between(r, 1, 2) }),
   },
   {
@@ -230,7 +278,7 @@ const EVENT: Template[] = [
   {
     label: '同城活动',
     text: (r) =>
-      `<p>昨晚${pick(r, ['广场舞联谊赛', '社区文艺汇演', '露天电影'])}好热闹！${pick(r, ['城关镇队', '河西镇队', '柳湾镇队'])}拿了第一名，给阿姨们点赞👍</p>`,
+      `<p>昨晚${pick(r, ['广场舞联谊赛', '社区文艺汇演', '露天电影'])}好热闹！${pick(r, ['城关镇队', '河西镇队', '柳湾镇队'])}拿了第一名，给阿姨们点赞！</p>`,
     pictures: (r) => ({ kind: 'photo', count: between(r, 2, 9) }),
   },
   {
@@ -242,6 +290,18 @@ const EVENT: Template[] = [
 ];
 
 const ASK: Template[] = [
+  {
+    label: '求助问答',
+    text: (r) =>
+      `<p>想问下${pick(r, ['实验小学', '县一中', '城关二小'])}今年${pick(r, ['一年级报名', '初一分班', '转学'])}要准备什么材料？户口在${pick(r, ['河西镇', '柳湾镇', '石桥镇'])}，房子在城关的能报吗？</p>`,
+    pictures: () => ({ kind: 'photo', count: 0 }),
+  },
+  {
+    label: '求助问答',
+    text: (r) =>
+      `<p>${pick(r, ['楼上天天晚上拖椅子', '小区电动车在楼道充电', '隔壁装修周末也施工'])}，跟物业说了几次都没用，大家遇到这种情况一般怎么处理？</p>`,
+    pictures: () => ({ kind: 'photo', count: 0 }),
+  },
   {
     label: '求助问答',
     text: (r) =>
@@ -275,6 +335,18 @@ const ASK: Template[] = [
 ];
 
 const HOUSE: Template[] = [
+  {
+    label: '房屋经验',
+    text: (r) =>
+      `<p>二手房过户流程走了一遍，记一下：<br>1. 网签 2. 缴税 3. 过户 4. 领证。<br>${pick(r, ['县不动产登记中心', '政务服务中心三楼'])}一站办完，前后 ${between(r, 3, 10)} 个工作日。</p>`,
+    pictures: (r) => ({ kind: 'photo', count: between(r, 0, 2) }),
+  },
+  {
+    label: '租房经验',
+    text: (r) =>
+      `<p>在${pick(r, ['城关镇', '河西镇', '县城'])}租了三年房，总结几条：看房选白天、问清物业费和取暖费谁交、${pick(r, ['热水器要试', '窗户要看密封', '网络提前问好'])}。</p>`,
+    pictures: (r) => ({ kind: 'photo', count: between(r, 1, 4) }),
+  },
   {
     label: '房屋经验',
     text: (r) =>
@@ -341,7 +413,7 @@ const COMMENTS: Record<PostKind, string[]> = {
     '价格还可以',
     '老板人很好',
     '求具体地址',
-    '馋了😋',
+    '看着就馋了',
   ],
   event: ['报名+1', '带孩子去过，很不错', '几点结束？', '可以带宠物吗', '支持！', '下次还办吗'],
   ask: [
@@ -409,6 +481,8 @@ export function demoPosts(kind: PostKind, count: number, r: R): DemoPost[] {
     const t = templates[i % templates.length];
     const pool = COMMENTS[kind];
     const n = r() < 0.2 ? 0 : between(r, 1, r() < 0.25 ? 9 : 4);
+    // Each text once before any comes again.
+    const deck = [...pool].sort(() => r() - 0.5);
     const html = t.text(r);
     const pictures = t.pictures(r);
     out.push({
@@ -417,7 +491,7 @@ export function demoPosts(kind: PostKind, count: number, r: R): DemoPost[] {
       html,
       pictures,
       lead: leadOf(pictures.kind, html),
-      comments: Array.from({ length: n }, () => pick(r, pool)),
+      comments: Array.from({ length: n }, (_, k) => deck[k % deck.length]),
     });
   }
   return out;

@@ -115,7 +115,8 @@ describe('the modal service', () => {
 describe('the loading service', () => {
   it('ends the overlay 1500 ms after the first of two calls made 1000 ms apart', () => {
     const { ctx, state } = setup();
-    ctx.showLoading({ loadModal: true });
+    ctx.showLoading({ loadModal: true, content: '加载', show: true } as never);
+    expect([state.content, state.show]).toEqual(['内容', false]);
     vi.advanceTimersByTime(1000);
     ctx.showLoading({ loadModal: true });
     vi.advanceTimersByTime(499);

@@ -99,7 +99,7 @@ export type LoadingService = (options: { loadModal?: boolean }) => void;
 export function createLoading(store: DialogStore): LoadingService {
   return (options) => {
     checkRecord(options);
-    store.$patch(options as never);
+    // The loading state is `loadModal` alone; other fields must not reach the dialog's state beside it.
     store.loadModal = true;
     setTimeout(() => {
       store.loadModal = false;

@@ -88,16 +88,26 @@ function getPurifier(): DOMPurify {
   return p;
 }
 
+/** The text itself, for a browser the library cannot work in (it would hand the HTML back untouched). */
+function asText(s: string): string {
+  return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
+}
+
 /** The HTML as it may be drawn: no scripts, styles, frames, event attributes or non-web addresses. */
 export function sanitizeHtml(html: unknown): string {
   const s = html === undefined || html === null ? '' : String(html);
-  return getPurifier().sanitize(s, CONFIG);
+  const p = getPurifier();
+  return p.isSupported ? p.sanitize(s, CONFIG) : asText(s);
 }
 
 /** The same, as nodes to put into the page. */
 export function sanitizedFragment(html: unknown): DocumentFragment {
   const s = html === undefined || html === null ? '' : String(html);
-  return (
-    getPurifier().sanitize(s, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment()
-  );
+  const p = getPurifier();
+  if (!p.isSupported) {
+    const frag = document.createDocumentFragment();
+    frag.append(document.createTextNode(s));
+    return frag;
+  }
+  return p.sanitize(s, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }

@@ -175,6 +175,8 @@ export interface PictureChooser {
   choose(options: { count: number; compressed?: boolean }): Promise<PickedPicture[]>;
   /** Reads a picked file as a base64 data address. */
   readAsDataUrl(file: Blob): Promise<string>;
+  /** The picked file behind a picture's `path`; rejects when there is none. */
+  readFile(path: string): Promise<Blob>;
 }
 
 /** How the carrier's sheet is opened. */

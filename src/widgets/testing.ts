@@ -1,4 +1,5 @@
-import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { vi } from 'vitest';
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { APP_CONTEXT, type AppContext } from '../core/context';
 import { PAGE_SERVICES } from '../platform/pages/usePage';
@@ -24,4 +25,10 @@ export function mountWidget<C extends Component>(
     },
   } as ComponentMountingOptions<C>);
   return { wrapper, ctx: ctx as AppContext, fake };
+}
+
+/** Lets widgets whose code loads on first use finish loading and drawing. */
+export async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }

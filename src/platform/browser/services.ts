@@ -73,7 +73,11 @@ async function compress(file: File): Promise<Blob> {
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(bitmap.width * scale);
     canvas.height = Math.round(bitmap.height * scale);
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const g = canvas.getContext('2d')!;
+    // JPEG has no transparency: clear areas would turn black.
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8));
     return blob && blob.size < file.size ? blob : file;
@@ -81,6 +85,9 @@ async function compress(file: File): Promise<Blob> {
     return file;
   }
 }
+
+/** The files behind the addresses handed out for picked pictures, for reading them back by address. */
+const picked = new Map<string, Blob>();
 
 export const browserPictures: PictureChooser = {
   choose({ count, compressed }) {
@@ -99,7 +106,9 @@ export const browserPictures: PictureChooser = {
         const out = [];
         for (const f of files) {
           const blob = compressed ? await compress(f) : f;
-          out.push({ file: blob, path: URL.createObjectURL(blob), name: f.name, size: blob.size });
+          const path = URL.createObjectURL(blob);
+          picked.set(path, blob);
+          out.push({ file: blob, path, name: f.name, size: blob.size });
         }
         resolve(out);
       };
@@ -112,6 +121,11 @@ export const browserPictures: PictureChooser = {
       document.body.appendChild(input);
       input.click();
     });
+  },
+  readFile(path) {
+    // Only what the user picked here can be read back: an address from elsewhere is not fetched.
+    const known = picked.get(path);
+    return known ? Promise.resolve(known) : Promise.reject(new Error('not a picked picture'));
   },
   readAsDataUrl(file) {
     return new Promise((resolve, reject) => {

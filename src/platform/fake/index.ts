@@ -79,6 +79,7 @@ export function createFakePlatform(opts: FakeOptions = {}) {
   const confirmAnswers: boolean[] = [];
   const loading = { shown: false, title: '', history: [] as string[] };
   const picks: PickedPicture[][] = [];
+  const chosen = new Map<string, Blob>();
   const audio: { src: string; ops: string[] }[] = [];
   const payment = { requests: [] as unknown[], succeed: false };
   const carrier = {
@@ -127,8 +128,16 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       },
     },
     pictures: {
-      choose: ({ count }) => Promise.resolve((picks.shift() ?? []).slice(0, count)),
+      choose: ({ count }) => {
+        const picked = (picks.shift() ?? []).slice(0, count);
+        for (const p of picked) chosen.set(p.path, p.file);
+        return Promise.resolve(picked);
+      },
       readAsDataUrl: () => Promise.resolve('data:image/jpeg;base64,AAAA'),
+      readFile: (path) => {
+        const file = chosen.get(path);
+        return file ? Promise.resolve(file) : Promise.reject(new Error(`no picked file at ${path}`));
+      },
     },
     carrier: {
       preLogin: () => {

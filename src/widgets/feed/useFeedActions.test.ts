@@ -183,6 +183,16 @@ describe('comment', () => {
     expect(fake.http.calls).toHaveLength(0);
   });
 
+  it('a screen that hides drops the notice and its timer', async () => {
+    vi.useFakeTimers();
+    const { list, actions } = setup();
+    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
+    await actions.LMZ_LMZXXBM_MXA_Add();
+    actions.clearTimers();
+    expect(actions.comment.showNewShow).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('opens empty for the post, with the focus after the redraw', async () => {
     const { list, actions } = setup();
     actions.setCommentText('left over');

@@ -74,7 +74,15 @@ export function addSentComment(list: FeedPost[], postId: unknown, comment: CardC
 
 /**
  * The card actions as a screen runs them. The card only asks; this changes the post rows of the screen's
- * list, and the cards redraw from them.
+ * list, and the cards redraw from them. A screen places its cards and sheets like this (rows loaded with
+ * `prepareFeedPosts`, `clearTimers` called on hide and unload):
+ *
+ *   const feed = useFeedActions(ctx, { host: 'circle', list: toRef(state, 'newListData'), ownCode });
+ *
+ *   <FeedCard v-for="post in list" :post="post" :variant="feed.variant" v-on="feed.cardEvents(post)" />
+ *   <CommentBox :box="feed.comment" @update:text="feed.setCommentText"
+ *     @send="feed.LMZ_LMZXXBM_MXA_Add" @cancel="feed.closeComment" />
+ *   <SharePopup :show="feed.fxImageShow.value" :image="fxImage" @close="feed.closeShare" />
  */
 export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
   const rules = HOSTS[opts.host];
