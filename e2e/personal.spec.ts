@@ -180,7 +180,7 @@ test('the small content pages draw what the service sends', async ({ page }) => 
 
   await openRoute(page, '/pageA/home/home_lunbo/home_lunbo', { data: '1' });
   const lunbo = screen(page, 'pageA/home/home_lunbo/home_lunbo');
-  await expect(lunbo.locator('.van-swipe__indicator')).toHaveCount(4);
+  await expect(lunbo.locator('.carousel-dots__dot')).toHaveCount(4);
   await expect
     .poll(() =>
       lunbo
