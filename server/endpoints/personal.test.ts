@@ -61,7 +61,7 @@ describe('personal menus', () => {
       expect(byLabel('浏览记录')?.IDH).toBe('pageA/goods/goodsDetail/goodsDetail?type=4');
       expect(byLabel('二维码分享')).toBeDefined();
       expect(byLabel('注销账号')?.IDI).toBe('000532');
-      expect(byLabel('个人资料')?.IDG).toMatch(/^http:\/\/.+\/files\/demo\/icon-\d+\.svg$/);
+      expect(byLabel('个人资料')?.IDG).toMatch(/^http:\/\/.+\/files\/demo\/menu-profile\.svg$/);
     }
   });
 

@@ -11,6 +11,7 @@ import { endSessions } from '../sessions';
 import type { User } from '../users';
 import { demoPicture } from '../seed/pictures';
 import { shareQrSvg } from '../seed/personalContent';
+import { menuIconFiles } from '../seed/menuIcons';
 
 export const MENU_FIELDS = [
   'Vesk_all_list',
@@ -77,17 +78,19 @@ export function avatarOf(user: Pick<User, 'id'>): string {
   return demoPicture(user.id - 1, 'avatar');
 }
 
-function writeShareQr(demoDir: string): void {
+/** Writes the demo pictures of these screens beside the others; a file that is up to date is left alone. */
+function writeDemoFiles(demoDir: string): void {
   mkdirSync(demoDir, { recursive: true });
-  const file = join(demoDir, SHARE_QR_FILE.slice('demo/'.length));
-  const content = shareQrSvg();
-  let current = '';
-  try {
-    current = readFileSync(file, 'utf8');
-  } catch {
-    // not written yet
+  for (const [name, content] of [['share-qr.svg', shareQrSvg()], ...menuIconFiles()]) {
+    const file = join(demoDir, name);
+    let current = '';
+    try {
+      current = readFileSync(file, 'utf8');
+    } catch {
+      // not written yet
+    }
+    if (current !== content) writeFileSync(file, content);
   }
-  if (current !== content) writeFileSync(file, content);
 }
 
 export default defineEndpoints({
@@ -128,7 +131,7 @@ export default defineEndpoints({
       content TEXT NOT NULL
     );`,
   register(r) {
-    writeShareQr(r.settings.demoDir);
+    writeDemoFiles(r.settings.demoDir);
 
     r.post('LMZ_LMZXXBMDataA_MyDataMenuAA', (ctx) => ok({ personModellist: [menusFor(ctx, ctx.user)] }), {
       auth: 'user',

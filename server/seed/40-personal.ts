@@ -1,6 +1,6 @@
 import { defineSeed } from '../db';
 import { addNavItems } from '../nav';
-import { demoPicture } from './pictures';
+import { menuIcon } from './menuIcons';
 import {
   ABOUT_TEXTS,
   ARTICLE,
@@ -26,7 +26,7 @@ export default defineSeed(({ db }) => {
         block,
         i,
         t.label,
-        demoPicture(t.icon, 'icon'),
+        menuIcon(t.icon),
         from,
         to,
         shadow,

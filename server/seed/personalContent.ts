@@ -4,11 +4,11 @@
  */
 import { hashText, seededRandom } from '../random';
 import { demoPicture } from './pictures';
+import type { MenuIcon } from './menuIcons';
 
 export interface TileSeed {
   label: string;
-  /** Index of the demo icon. */
-  icon: number;
+  icon: MenuIcon;
   target: string;
   navType: string;
   /** Handed to the opened screen (the approval table's list kind). */
@@ -22,15 +22,25 @@ const LEAVE = '000532';
 /** Tiles by menu list, in order. Colours are added from a palette when seeded. */
 export const MENU_TILES: Record<string, TileSeed[]> = {
   Vesk_all_list: [
-    { label: '个人资料', icon: 10, target: 'pageA/my/data/data', navType: ROUTE },
-    { label: '我的收藏', icon: 5, target: 'pageA/goods/goodsDetail/goodsDetail?type=3', navType: ROUTE },
-    { label: '浏览记录', icon: 6, target: 'pageA/goods/goodsDetail/goodsDetail?type=4', navType: ROUTE },
-    { label: '二维码分享', icon: 15, target: '', navType: '000536' },
+    { label: '个人资料', icon: 'profile', target: 'pageA/my/data/data', navType: ROUTE },
+    {
+      label: '我的收藏',
+      icon: 'favourite',
+      target: 'pageA/goods/goodsDetail/goodsDetail?type=3',
+      navType: ROUTE,
+    },
+    {
+      label: '浏览记录',
+      icon: 'history',
+      target: 'pageA/goods/goodsDetail/goodsDetail?type=4',
+      navType: ROUTE,
+    },
+    { label: '二维码分享', icon: 'share', target: '', navType: '000536' },
   ],
   Vesk_sp_list: [
     {
       label: '帖子审批',
-      icon: 11,
+      icon: 'approve',
       target: 'pageA/my/indexA/index',
       navType: ROUTE,
       value: '1',
@@ -38,7 +48,7 @@ export const MENU_TILES: Record<string, TileSeed[]> = {
     },
     {
       label: '房源审批',
-      icon: 0,
+      icon: 'house',
       target: 'pageA/my/indexA/index',
       navType: ROUTE,
       value: '2',
@@ -46,31 +56,36 @@ export const MENU_TILES: Record<string, TileSeed[]> = {
     },
   ],
   Vesk_top_list: [
-    { label: '发布房源', icon: 8, target: 'pageA/home/inRealEstate/inRealEstate', navType: ROUTE },
-    { label: '我的订单', icon: 14, target: 'pageA/home/text/textD', navType: ROUTE },
-    { label: '新闻资讯', icon: 2, target: 'pageA/home/news/news', navType: ROUTE },
+    { label: '发布房源', icon: 'publish', target: 'pageA/home/inRealEstate/inRealEstate', navType: ROUTE },
+    { label: '我的订单', icon: 'orders', target: 'pageA/home/text/textD', navType: ROUTE },
+    { label: '新闻资讯', icon: 'news', target: 'pageA/home/news/news', navType: ROUTE },
   ],
   Vesk_center_list: [
-    { label: '用水读数', icon: 3, target: 'pageA/my/index/indexA', navType: ROUTE, managersOnly: true },
-    { label: '用电读数', icon: 7, target: 'pageA/my/index/indexB', navType: ROUTE, managersOnly: true },
-    { label: '燃气读数', icon: 4, target: 'pageA/my/index/indexC', navType: ROUTE, managersOnly: true },
+    { label: '用水读数', icon: 'water', target: 'pageA/my/index/indexA', navType: ROUTE, managersOnly: true },
+    { label: '用电读数', icon: 'power', target: 'pageA/my/index/indexB', navType: ROUTE, managersOnly: true },
+    { label: '燃气读数', icon: 'gas', target: 'pageA/my/index/indexC', navType: ROUTE, managersOnly: true },
     {
       label: '登记统计',
-      icon: 12,
+      icon: 'stats',
       target: 'pageA/home/statisticalAnalysis/index',
       navType: ROUTE,
       managersOnly: true,
     },
   ],
   Vesk_bottom_list: [
-    { label: '系统设置', icon: 1, target: 'pageA/my/setTing/setTing', navType: ROUTE },
-    { label: '我的客服', icon: 13, target: 'pageA/my/abouts/abouts', navType: ROUTE },
-    { label: '关于我们', icon: 9, target: 'pageA/home/about/about', navType: ROUTE },
-    { label: '图片精选', icon: 4, target: 'pageA/home/home_lunbo/home_lunbo?data=1', navType: ROUTE },
+    { label: '系统设置', icon: 'settings', target: 'pageA/my/setTing/setTing', navType: ROUTE },
+    { label: '我的客服', icon: 'service', target: 'pageA/my/abouts/abouts', navType: ROUTE },
+    { label: '关于我们', icon: 'about', target: 'pageA/home/about/about', navType: ROUTE },
+    {
+      label: '图片精选',
+      icon: 'pictures',
+      target: 'pageA/home/home_lunbo/home_lunbo?data=1',
+      navType: ROUTE,
+    },
   ],
   Vesk_Exit_list: [
-    { label: '注销账号', icon: 7, target: '', navType: LEAVE },
-    { label: '退出登录', icon: 13, target: '', navType: LEAVE },
+    { label: '注销账号', icon: 'cancel', target: '', navType: LEAVE },
+    { label: '退出登录', icon: 'logout', target: '', navType: LEAVE },
   ],
 };
 
@@ -117,14 +132,9 @@ export const ARTICLE: { kind: string; content: string }[] = [
   },
 ];
 
-/** Carousel sets by `ID`: "1" pictures. */
+/** Carousel sets by `ID`: "1" pictures (square, as the page draws them). */
 export const CAROUSEL: Record<string, string[]> = {
-  '1': [
-    demoPicture(2, 'banner'),
-    demoPicture(3, 'banner'),
-    demoPicture(5, 'banner'),
-    demoPicture(6, 'banner'),
-  ],
+  '1': [demoPicture(1, 'photo'), demoPicture(3, 'photo'), demoPicture(4, 'photo'), demoPicture(8, 'photo')],
 };
 
 /** The about page's eleven texts, in row order (row 1 is kept but not shown; row 3 is the logo). */

@@ -3,6 +3,7 @@ import type { AppContext } from '../core/context';
 import { askCancelAccount, LOGIN_PAGE, logout } from '../core/account';
 import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
+import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
 import { getAll, IN_APP_ROUTE } from '../core/links';
 import { asList, text, type ModelRow } from '../core/types';
 
@@ -51,6 +52,8 @@ export const MENU_BLOCKS: readonly MenuBlock[] = [
   { field: 'Vesk_Exit_list', heading: '', dropFirst: false, perRow: 2 },
 ];
 
+/** This tab's place in the main tab bar. */
+export const PERSONAL_TAB_INDEX = 4;
 export const QR_LABEL = '二维码分享';
 export const CANCEL_LABEL = '注销账号';
 const LOGOUT_TYPE = '000532';
@@ -80,6 +83,8 @@ export function usePersonalTab(ctx: AppContext) {
   const headerImage = ref('');
   const qrImage = ref<string>(ctx.config.SHARE_QR_URL);
   const qrShow = ref(false);
+  /** Whether the tiles have come: "loading" until the first menu reply, "failed" if that was refused. */
+  const menuState = ref<'loading' | 'ready' | 'failed'>('loading');
 
   // Each part of the screen keeps only the reply of its latest request.
   const latest = {
@@ -101,7 +106,15 @@ export function usePersonalTab(ctx: AppContext) {
       BYCSXXB: '0',
       BYCSXXC: '0',
     });
-    latest.menus.run(req).then((r) => Object.assign(menus, menusOf(firstRow(r.personModellist))), ignore);
+    latest.menus.run(req).then(
+      (r) => {
+        Object.assign(menus, menusOf(firstRow(r.personModellist)));
+        menuState.value = 'ready';
+      },
+      () => {
+        if (menuState.value === 'loading') menuState.value = 'failed';
+      },
+    );
   }
 
   function Get_NavigatorData() {
@@ -150,6 +163,11 @@ export function usePersonalTab(ctx: AppContext) {
     if (!ctx.session.signedIn()) ctx.platform.pages.navigateTo(LOGIN_PAGE);
   }
 
+  /** The main tab bar's click: every item switches to its page path, this tab's own included. */
+  function onTabClick(e: TabBarClick) {
+    tabbarSwitch(ctx.platform.pages, e, PERSONAL_TAB_INDEX);
+  }
+
   /** The tile rule: the QR label first, then the link type. */
   function onTile(item: MenuItem) {
     const label = text(item.IDB);
@@ -179,10 +197,12 @@ export function usePersonalTab(ctx: AppContext) {
     headerImage,
     qrImage,
     qrShow,
+    menuState,
     onShow,
     onHeader,
     onTile,
     closeQr,
+    onTabClick,
     picture,
   };
 }

@@ -154,13 +154,13 @@ describe('publish tab gate and tab bar', () => {
 
   it('the raised middle item does nothing on the publish tab and switches to it elsewhere', () => {
     const pub = openTab('publish');
-    pub.s.onTabClick('/pages/tabBar/extend/extend', true);
+    pub.s.onTabClick({ index: 2, hump: true, pagePath: '/pages/tabBar/extend/extend' });
     expect(pub.fake.pages.filter((p) => p.op === 'switchTab')).toEqual([]);
-    pub.s.onTabClick('/pages/tabBar/my/my', false);
+    pub.s.onTabClick({ index: 4, pagePath: '/pages/tabBar/my/my' });
     expect(pub.fake.core.current()?.path).toBe('pages/tabBar/my/my');
 
     const sale = openTab('sale');
-    sale.s.onTabClick('/pages/tabBar/extend/extend', true);
+    sale.s.onTabClick({ index: 2, hump: true, pagePath: '/pages/tabBar/extend/extend' });
     expect(sale.fake.pages.at(-1)).toEqual({ op: 'switchTab', url: '/pages/tabBar/extend/extend' });
   });
 });

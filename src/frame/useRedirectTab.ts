@@ -3,6 +3,7 @@ import { LOGIN_PAGE } from '../core/account';
 import { createLatest } from '../core/latest';
 import { getAll, type ViewerExtras } from '../core/links';
 import { queryForm } from '../core/genericQuery';
+import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
 import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
 
 export type RedirectTabKind = 'sale' | 'publish' | 'rent';
@@ -16,8 +17,6 @@ export interface RedirectTabDef {
   needsToken: boolean;
   /** The sale and rent tabs stop the house lists' refresh interval when they leave the front. */
   stopsListRefresh: boolean;
-  /** The raised middle item is this tab itself on the publish tab, so a tap there does nothing. */
-  ignoresMiddle: boolean;
   /** Whether the target query is a session call (it then needs a login record). */
   sessionCall: boolean;
   query(ctx: AppContext): Promise<ReplyEnvelope>;
@@ -41,7 +40,6 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     title: '招聘',
     needsToken: false,
     stopsListRefresh: true,
-    ignoresMiddle: false,
     sessionCall: true,
     query: targetQuery('090'),
     targetField: 'FSRXXMCE',
@@ -52,7 +50,6 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     title: '',
     needsToken: true,
     stopsListRefresh: false,
-    ignoresMiddle: true,
     sessionCall: false,
     query: (ctx) => ctx.api.postLogin(ctx.apiAll.Get_NavigatorData, { ID: '50' }),
     targetField: 'xingming',
@@ -63,15 +60,12 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     title: '房产',
     needsToken: false,
     stopsListRefresh: true,
-    ignoresMiddle: false,
     sessionCall: true,
     query: targetQuery('091'),
     targetField: 'FSRXXMCE',
     extras: { switch: '1', current: '1' },
   },
 };
-
-export const PUBLISH_TAB = '/pages/tabBar/extend/extend';
 
 /**
  * A tab with no content of its own: on every show it asks the server for its target and opens it.
@@ -111,10 +105,9 @@ export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
     stopListRefresh();
   }
 
-  /** The main tab bar's click: switch to the item's page path, the publish tab's own middle item aside. */
-  function onTabClick(path: string, isMiddle: boolean) {
-    if (isMiddle && def.ignoresMiddle) return;
-    ctx.platform.pages.switchTab(isMiddle ? PUBLISH_TAB : path);
+  /** The main tab bar's click; the raised item is this tab itself on the publish tab, so it does nothing there. */
+  function onTabClick(e: TabBarClick) {
+    tabbarSwitch(ctx.platform.pages, e, def.current);
   }
 
   return { def, title: text(def.title), onShow, onHide, onUnload: onHide, onTabClick };
