@@ -12,6 +12,9 @@ import './styles/global.css';
 
 document.title = config.APP_NAME;
 
+// The entry screen's code starts loading at once, side by side with the start-up below.
+void routes.find((r) => r.path === ENTRY_PAGE)?.load();
+
 const shell = createBrowserShell(routes);
 const app = createApp(App, { shell });
 
