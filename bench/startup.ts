@@ -10,14 +10,14 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createServer, type Server } from 'node:http';
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../build/chromium';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { createSession } from '../server/sessions';
-import { userByPhone } from '../server/users';
+import { loginRecordOf, userByPhone } from '../server/users';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 
@@ -28,14 +28,6 @@ export interface Target {
   /** CSS selector whose first appearance is the drawing measured. */
   selector: string;
   prepare?: (page: Page) => Promise<void>;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
 }
 
 async function buildBlank(dir: string): Promise<string> {
@@ -94,14 +86,7 @@ interface Run {
 async function measure(target: Target): Promise<Run[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const runs: Run[] = [];
   try {
@@ -175,15 +160,7 @@ function signedIn(service: FastifyInstance, appUrl: string): (page: Page) => Pro
   return async (page) => {
     const user = userByPhone(service.db, BENCH_USER);
     if (!user) throw new Error(`bench: no demo user ${BENCH_USER}`);
-    const record = {
-      xingming: user.xingming,
-      LoginYHBM: user.phone,
-      XTBZ: '',
-      LoginYHKL: '0',
-      XT_JCDWBM: user.unitCode,
-      XT_YHBM: user.userCode,
-      CITYID: user.cityId,
-    };
+    const record = loginRecordOf(user);
     const token = createSession(service.db, user.id);
     await page.goto(appUrl);
     await page.waitForFunction(() => !!(window as unknown as ShellWindow).__lqf?.shell.core.current(), null, {

@@ -52,3 +52,16 @@ export function userByPhone(db: Db, phone: string): User | null {
   const row = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
+
+/** The login record the app keeps for a user after a phone-number login (for test and bench sessions). */
+export function loginRecordOf(user: User) {
+  return {
+    xingming: user.xingming,
+    LoginYHBM: user.phone,
+    XTBZ: '',
+    LoginYHKL: '0',
+    XT_JCDWBM: user.unitCode,
+    XT_YHBM: user.userCode,
+    CITYID: user.cityId,
+  };
+}

@@ -1,6 +1,6 @@
 import { defineEndpoints } from '../kit';
 import { createSession } from '../sessions';
-import { userByPhone } from '../users';
+import { loginRecordOf, userByPhone } from '../users';
 
 /**
  * For the browser tests only, and only when LQF_TEST_SESSIONS=1: opens a session for a seeded number
@@ -16,15 +16,7 @@ export default defineEndpoints({
       const token = createSession(r.context(req, {}, null).db, user.id);
       return {
         token,
-        record: {
-          xingming: user.xingming,
-          LoginYHBM: user.phone,
-          XTBZ: '',
-          LoginYHKL: '0',
-          XT_JCDWBM: user.unitCode,
-          XT_YHBM: user.userCode,
-          CITYID: user.cityId,
-        },
+        record: loginRecordOf(user),
       };
     });
   },
