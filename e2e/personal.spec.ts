@@ -167,7 +167,7 @@ test('the small content pages draw what the service sends', async ({ page }) => 
   await openRoute(page, '/pageA/home/news/news');
   const news = screen(page, 'pageA/home/news/news');
   await expect(news.getByText('新闻模板')).toBeVisible();
-  await expect(news.locator('h1').first()).toHaveText('临溪县老城区改造工程全面启动');
+  await expect(news.locator('h1').first()).toHaveText('青禾县老城区改造工程全面启动');
   await expect(news.locator('img.news__picture')).toHaveCount(2);
   await page.screenshot({ path: `${shots}/news.png`, fullPage: true });
 

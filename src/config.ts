@@ -32,7 +32,7 @@ export const config = {
   WINDOW_BACKGROUND: '#F8F8F8',
 
   /** The area name the home tab shows before its first area reply. */
-  HOME_DEFAULT_AREA_NAME: setting('HOME_DEFAULT_AREA_NAME', '临溪县'),
+  HOME_DEFAULT_AREA_NAME: setting('HOME_DEFAULT_AREA_NAME', '青禾县'),
   /** The mobile number that queries made on the app's behalf carry. */
   QUERY_MOBILE: setting('QUERY_MOBILE', '13800000000'),
   QUERY_OPENID: setting('QUERY_OPENID', '0'),
@@ -48,7 +48,7 @@ export const config = {
   LEAVE_WORD: setting('LEAVE_WORD', 'goBack'),
 
   /** The operator named in the agreement and policy pages. */
-  OPERATOR_NAME: setting('OPERATOR_NAME', '临溪邻趣网络科技有限公司'),
+  OPERATOR_NAME: setting('OPERATOR_NAME', '青禾邻趣网络科技有限公司'),
   OPERATOR_PHONE: setting('OPERATOR_PHONE', '0571-86000000'),
   OPERATOR_EMAIL: setting('OPERATOR_EMAIL', 'service@linqufang.example'),
   OPERATOR_WEBSITE: setting('OPERATOR_WEBSITE', 'https://www.linqufang.example'),

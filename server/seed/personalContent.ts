@@ -112,11 +112,11 @@ export const PUBLISH_TARGET = { navType: ROUTE, target: 'pageA/home/inRealEstate
 export const HEADER_PICTURE = demoPicture(1, 'banner');
 
 export const ARTICLE: { kind: string; content: string }[] = [
-  { kind: '000515', content: '临溪县老城区改造工程全面启动' },
+  { kind: '000515', content: '青禾县老城区改造工程全面启动' },
   {
     kind: '000517',
     content:
-      '近日，临溪县老城区改造工程正式开工。本次改造涉及东门、西街等六个片区，共惠及居民三千余户，计划于明年年底前全部完工。',
+      '近日，青禾县老城区改造工程正式开工。本次改造涉及东门、西街等六个片区，共惠及居民三千余户，计划于明年年底前全部完工。',
   },
   { kind: '000516', content: demoPicture(0, 'banner') },
   { kind: '000515', content: '改造内容' },
@@ -143,13 +143,13 @@ export const ABOUT_TEXTS = [
   '同城生活服务平台',
   '版本 1.6.116',
   demoPicture(0, 'icon'),
-  '邻趣坊是临溪县本地的同城生活服务平台，提供二手房、租房信息，以及邻里圈子和话题交流。',
+  '邻趣坊是青禾县本地的同城生活服务平台，提供二手房、租房信息，以及邻里圈子和话题交流。',
   '第三方信息共享清单',
   '个人信息收集清单',
   '用户服务协议',
   '隐私政策',
   '客服电话：0571-86000000',
-  'Copyright © 临溪邻趣网络科技有限公司',
+  'Copyright © 青禾邻趣网络科技有限公司',
 ];
 
 /**
