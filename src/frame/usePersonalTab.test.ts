@@ -114,6 +114,8 @@ describe('on show', () => {
     expect(s.nickname.value).toBe('');
     expect(fake.http.calls).toEqual([]);
     expect(fake.core.current()?.path).toBe('pages/tabBar/my/my');
+    // No tiles are on their way, so the tab does not claim to be loading them.
+    expect(s.menuState.value).toBe('failed');
   });
 
   it('sends the four queries in order and each reply fills its own part', async () => {

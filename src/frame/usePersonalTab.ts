@@ -150,7 +150,11 @@ export function usePersonalTab(ctx: AppContext) {
     }
     const rec = ctx.session.record();
     nickname.value = text(rec?.xingming);
-    if (!rec) return; // nothing can be sent without a login record
+    if (!rec) {
+      // Nothing can be sent without a login record, so no tiles are coming: say so rather than spin.
+      if (menuState.value === 'loading') menuState.value = 'failed';
+      return;
+    }
     mobile.value = text(rec.LoginYHBM);
     LMZ_LMZXXBMDataA_MyDataMenuAA();
     Get_NavigatorData();

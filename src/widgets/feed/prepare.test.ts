@@ -18,4 +18,11 @@ describe('prepareFeedPosts', () => {
     // The loaded rows are left as they came.
     expect(rows[0].FSRXXMCModelList).toHaveLength(2);
   });
+
+  it('keeps only records among the latest comments, so a malformed entry cannot break the card', () => {
+    const [post] = prepareFeedPosts([
+      { id: 1, FSRXXMCModelList: [{ IDA: '' }, null, 'x', { IDA: 7, IDE: '好' }] as never },
+    ]);
+    expect(post.FSRXXMCModelList).toEqual([{ IDA: 7, IDE: '好' }]);
+  });
 });

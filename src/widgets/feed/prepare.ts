@@ -1,5 +1,5 @@
 import { html2Escape } from '../../core/richText';
-import type { ModelRow } from '../../core/types';
+import { asList, type ModelRow } from '../../core/types';
 import type { FeedPost } from './types';
 
 /**
@@ -8,7 +8,8 @@ import type { FeedPost } from './types';
  */
 export function prepareFeedPost(row: ModelRow): FeedPost {
   const post: FeedPost = { ...row, phone: html2Escape(row.phone) };
-  if (Array.isArray(row.FSRXXMCModelList)) post.FSRXXMCModelList = row.FSRXXMCModelList.slice(1);
+  // Entries that are no record (a null, a bare text) would break the card's comment lines.
+  if (Array.isArray(row.FSRXXMCModelList)) post.FSRXXMCModelList = asList(row.FSRXXMCModelList.slice(1));
   return post;
 }
 
