@@ -6,11 +6,20 @@ function formBody(form: Record<string, unknown>): string {
   return params.toString();
 }
 
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+/**
+ * One request with its time-out, which runs until the whole body has arrived: a reply that stalls or
+ * breaks off after its headers is no reply, like a request that never connects.
+ */
+async function send(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; text: string }> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), timeoutMs);
   try {
-    return await fetch(url, { ...init, signal: ctl.signal });
+    const res = await fetch(url, { ...init, signal: ctl.signal });
+    return { status: res.status, text: await res.text() };
   } catch {
     throw new NoReplyError(ctl.signal.aborted ? 'timeout' : 'network');
   } finally {
@@ -18,21 +27,20 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
-async function readReply(res: Response): Promise<HttpReply> {
-  const text = await res.text();
-  let body: unknown = text;
+function readReply(reply: { status: number; text: string }): HttpReply {
+  let body: unknown = reply.text;
   try {
-    body = JSON.parse(text);
+    body = JSON.parse(reply.text);
   } catch {
     // Not JSON: the body stays a text.
   }
-  return { status: res.status, body };
+  return { status: reply.status, body };
 }
 
 export function createBrowserHttp(): Http {
   return {
     async postForm(url, form, timeoutMs) {
-      const res = await send(
+      const reply = await send(
         url,
         {
           method: 'POST',
@@ -41,19 +49,17 @@ export function createBrowserHttp(): Http {
         },
         timeoutMs,
       );
-      return readReply(res);
+      return readReply(reply);
     },
     async get(url, timeoutMs) {
-      const res = await send(url, { method: 'GET' }, timeoutMs);
-      return { status: res.status, text: await res.text() };
+      return send(url, { method: 'GET' }, timeoutMs);
     },
     async upload(url, file, fieldName, fields, timeoutMs) {
       const data = new FormData();
       for (const [k, v] of Object.entries(fields))
         data.append(k, v === undefined || v === null ? '' : String(v));
       data.append(fieldName, file.file, file.name ?? 'picture');
-      const res = await send(url, { method: 'POST', body: data }, timeoutMs);
-      return readReply(res);
+      return readReply(await send(url, { method: 'POST', body: data }, timeoutMs));
     },
   };
 }
