@@ -87,7 +87,10 @@ test('logout returns to the login screen and a reload stays signed out', async (
   await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
   await page.reload();
   await appReady(page);
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
+  // Signed out, the home tab opens the login screen when its start splash has counted down.
+  await expect
+    .poll(async () => (await currentRoute(page)).path, { timeout: 20_000 })
+    .toBe('pageA/my/login/login');
   const token = await page.evaluate(() =>
     (window as unknown as { __lqf: { ctx: { session: { token(): string } } } }).__lqf.ctx.session.token(),
   );
