@@ -46,25 +46,49 @@ export function createSecureStorage(): ProtectedStorage {
   const cache = new Map<string, string>();
   let db: IDBDatabase | null = null;
   let key: CryptoKey | null = null;
-  let chain: Promise<void> = Promise.resolve();
   let readyPromise: Promise<void> | null = null;
 
-  const enqueue = (work: () => Promise<void>) => {
-    chain = chain.then(work).catch((e) => debug('protected storage write failed', String(e)));
+  // Latest write per name: a sealed value whose name was written or removed again meanwhile is not stored.
+  const latest = new Map<string, number>();
+  let writes = 0;
+  const pending = new Set<Promise<unknown>>();
+  const track = (p: Promise<unknown>) => {
+    const done = p
+      .catch((e) => debug('protected storage write failed', String(e)))
+      .finally(() => pending.delete(done));
+    pending.add(done);
   };
 
-  const persist = (name: string, value: string | null) =>
-    enqueue(async () => {
-      if (!db || !key) return;
-      const store = () => db!.transaction(VAULT, 'readwrite').objectStore(VAULT);
-      if (value === null) {
-        await request(store().delete(name));
-        return;
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-      await request(store().put({ iv, data } satisfies Sealed, name));
-    });
+  // Removing starts its transaction at once, so a logout followed at once by a reload or a closed page
+  // does not leave the old session behind; storing has to seal the value first.
+  const removeNow = (name: string) => {
+    latest.set(name, ++writes);
+    if (db) track(request(db.transaction(VAULT, 'readwrite').objectStore(VAULT).delete(name)));
+  };
+
+  const store = (name: string, value: string) => {
+    const mine = ++writes;
+    latest.set(name, mine);
+    if (!db || !key) return;
+    const [vaultDb, sealKey] = [db, key];
+    track(
+      (async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          sealKey,
+          new TextEncoder().encode(value),
+        );
+        if (latest.get(name) !== mine) return;
+        await request(
+          vaultDb
+            .transaction(VAULT, 'readwrite')
+            .objectStore(VAULT)
+            .put({ iv, data } satisfies Sealed, name),
+        );
+      })(),
+    );
+  };
 
   return {
     ready() {
@@ -100,23 +124,24 @@ export function createSecureStorage(): ProtectedStorage {
     },
     set(name, value) {
       cache.set(name, value);
-      persist(name, value);
+      store(name, value);
     },
     remove(name) {
       cache.delete(name);
-      persist(name, null);
+      removeNow(name);
     },
     clear() {
-      for (const name of [...cache.keys()]) this.remove(name);
-      enqueue(async () => {
-        if (db) await request(db.transaction(VAULT, 'readwrite').objectStore(VAULT).clear());
-      });
+      for (const name of [...cache.keys()]) {
+        cache.delete(name);
+        latest.set(name, ++writes);
+      }
+      if (db) track(request(db.transaction(VAULT, 'readwrite').objectStore(VAULT).clear()));
     },
     keys() {
       return [...cache.keys()];
     },
-    flush() {
-      return chain;
+    async flush() {
+      while (pending.size) await Promise.all([...pending]);
     },
   };
 }
