@@ -1,5 +1,6 @@
 import type {
   AudioPlayer,
+  BackSource,
   CarrierAuth,
   CarrierSheetOptions,
   ConfirmOptions,
@@ -62,9 +63,9 @@ export function createFakePlatform(opts: FakeOptions = {}) {
       pagesCalls.push({ op: 'navigateBack', delta });
       core.navigateBack(delta);
     },
-    pressBack: () => {
+    pressBack: (from: BackSource = 'backbutton') => {
       pagesCalls.push({ op: 'pressBack' });
-      core.pressBack('backbutton');
+      core.pressBack(from);
     },
     stopPullDownRefresh: () => {
       pagesCalls.push({ op: 'stopPullDownRefresh' });
