@@ -11,6 +11,8 @@ const KEYS = 'keys';
 const VAULT = 'vault';
 
 interface Sealed {
+  /** The write this value belongs to; see `versions` below. */
+  ver?: number;
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
@@ -48,9 +50,17 @@ export function createSecureStorage(): ProtectedStorage {
   let key: CryptoKey | null = null;
   let readyPromise: Promise<void> | null = null;
 
-  // Latest write per name: a sealed value whose name was written or removed again meanwhile is not stored.
-  const latest = new Map<string, number>();
-  let writes = 0;
+  // Every write or removal of a name counts up that name's version, synchronously, in localStorage (a counter,
+  // nothing of the value). A sealed value counts only while it carries its name's current version, so a
+  // removal holds even when the page goes away before the vault's own delete has landed (a logout followed at
+  // once by a reload), and a value sealed after a newer write is never stored.
+  const VERSION = 'lqf-secure-ver:';
+  const version = (name: string) => Number(localStorage.getItem(VERSION + name) ?? 0);
+  const bump = (name: string) => {
+    const v = version(name) + 1;
+    localStorage.setItem(VERSION + name, String(v));
+    return v;
+  };
   const pending = new Set<Promise<unknown>>();
   const track = (p: Promise<unknown>) => {
     const done = p
@@ -58,19 +68,17 @@ export function createSecureStorage(): ProtectedStorage {
       .finally(() => pending.delete(done));
     pending.add(done);
   };
+  const vaultStore = () => db!.transaction(VAULT, 'readwrite').objectStore(VAULT);
 
-  // Removing starts its transaction at once, so a logout followed at once by a reload or a closed page
-  // does not leave the old session behind; storing has to seal the value first.
   const removeNow = (name: string) => {
-    latest.set(name, ++writes);
-    if (db) track(request(db.transaction(VAULT, 'readwrite').objectStore(VAULT).delete(name)));
+    bump(name);
+    if (db) track(request(vaultStore().delete(name)));
   };
 
   const store = (name: string, value: string) => {
-    const mine = ++writes;
-    latest.set(name, mine);
+    const mine = bump(name);
     if (!db || !key) return;
-    const [vaultDb, sealKey] = [db, key];
+    const sealKey = key;
     track(
       (async () => {
         const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -79,13 +87,8 @@ export function createSecureStorage(): ProtectedStorage {
           sealKey,
           new TextEncoder().encode(value),
         );
-        if (latest.get(name) !== mine) return;
-        await request(
-          vaultDb
-            .transaction(VAULT, 'readwrite')
-            .objectStore(VAULT)
-            .put({ iv, data } satisfies Sealed, name),
-        );
+        if (version(name) !== mine) return;
+        await request(vaultStore().put({ ver: mine, iv, data } satisfies Sealed, name));
       })(),
     );
   };
@@ -102,6 +105,11 @@ export function createSecureStorage(): ProtectedStorage {
             request(vault.getAll()),
           ])) as [string[], Sealed[]];
           for (let i = 0; i < names.length; i++) {
+            if ((values[i].ver ?? 0) !== version(names[i])) {
+              // Removed or written again after this value was sealed.
+              track(request(vaultStore().delete(names[i])));
+              continue;
+            }
             try {
               const plain = await crypto.subtle.decrypt(
                 { name: 'AES-GCM', iv: values[i].iv },
@@ -133,7 +141,7 @@ export function createSecureStorage(): ProtectedStorage {
     clear() {
       for (const name of [...cache.keys()]) {
         cache.delete(name);
-        latest.set(name, ++writes);
+        bump(name);
       }
       if (db) track(request(db.transaction(VAULT, 'readwrite').objectStore(VAULT).clear()));
     },
