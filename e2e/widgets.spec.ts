@@ -224,6 +224,41 @@ test('popup panels open from an edge or the middle, and the side drawer closes o
   expect(errors).toEqual([]);
 });
 
+test('the check table scrolls sideways under its frozen check column and pages by the total', async ({
+  page,
+}) => {
+  const errors = await gallery(page, 'table');
+  const grid = page.locator('.check-table__scroll');
+  const firstBox = page.getByRole('checkbox', { name: '选择第1行' });
+  await expect(page.locator('.check-table__line')).toHaveCount(11);
+  await shot(page, 'table');
+  const frame = (await page.locator('.phone-frame').boundingBox())!;
+  const before = (await firstBox.boundingBox())!;
+  await grid.evaluate((el) => (el.scrollLeft = 400));
+  // The column of check boxes stays at the left edge; the data columns move beneath it.
+  expect((await firstBox.boundingBox())!.x).toBeCloseTo(before.x, 0);
+  expect((await page.getByRole('columnheader', { name: '项目编码' }).boundingBox())!.x).toBeLessThan(frame.x);
+  await shot(page, 'table-scrolled');
+  await firstBox.check();
+  await page.getByRole('checkbox', { name: '选择第3行' }).check();
+  await page.locator('[data-t=report]').click();
+  await page.getByRole('cell', { name: '104', exact: true }).click();
+  await page.getByRole('button', { name: '3', exact: true }).click();
+  await expect(page.locator('.check-table__line')).toHaveCount(4);
+  await expect(page.getByRole('checkbox', { name: '全选' })).not.toBeChecked();
+  await expect.poll(() => logLines(page)).toEqual(['selected ["101","103"]', 'tap ["104",3]', 'page 3']);
+  expect(errors).toEqual([]);
+});
+
+test('the check table with no rows shows its empty box and no pager', async ({ page }) => {
+  const errors = await gallery(page, 'table', '&total=0');
+  await expect(page.locator('.check-table__empty')).toHaveText('暂无数据');
+  await expect(page.getByRole('checkbox', { name: '全选' })).toBeDisabled();
+  await expect(page.locator('.pager')).toHaveCount(0);
+  await shot(page, 'table-empty');
+  expect(errors).toEqual([]);
+});
+
 for (const width of [360, 430, 480]) {
   test(`nothing spills sideways at ${width} px`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
