@@ -1,0 +1,10 @@
+/** The bench's reference: a bare Fastify reply to a form POST, in a process of its own. */
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+
+const app = Fastify({ logger: false });
+await app.register(formbody);
+app.post('/bare', async () => ({ Code: '0', Msg: '', personModellist: [] }));
+const port = Number(process.env.PORT ?? 18601);
+await app.listen({ port, host: '127.0.0.1' });
+console.log(`bare reply listening on ${port}`);

@@ -1,0 +1,406 @@
+/**
+ * Service benchmark: the local service under an even load, beside a bare Fastify reply measured in the
+ * same run on the same machine (the figures are noisy; the ratios are what count).
+ *   npm run bench:service            (SECONDS=5 per paced run, RATES=100,500)
+ *
+ * 1. Paced load: the feed (page 1 of the first tab), the generic query dispatcher, a comment write and a
+ *    static file, each at every rate in RATES, requests sent evenly spaced whatever the replies do; a
+ *    latency counts from the moment the request was due, so a slow service cannot hide its queue.
+ * 2. The most requests a second with 32 requests always out, for the feed, the dispatcher and the bare reply.
+ * 3. The feed's page-1 time at 1, 10 and 100 times the seeded posts (each post copied with its pictures,
+ *    comments and likes, the copies older than the seed) on scratch copies of the database.
+ * 4. The service's memory (resident, and its peak) after the load.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+
+const SECONDS = Number(process.env.SECONDS ?? 5);
+const RATES = (process.env.RATES ?? '100,500').split(',').map(Number);
+const TIMEOUT_MS = 10_000;
+const SERVICE = '/HalmsteadAPI/CorvaneCityAPI.asmx';
+const FEED_PATH = `${SERVICE}/LMZ_LMZXXBMDataA_New202311_GetDataTable`;
+const root = resolve(import.meta.dirname, '..');
+
+interface Request {
+  method: 'GET' | 'POST';
+  port: number;
+  path: string;
+  /** A form body, made anew for each request (a comment write numbers its text). */
+  form?: (n: number) => Record<string, string>;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
+
+/** One request; resolves with its status, or 0 for a time-out or a broken connection. */
+function send(req: Request, n: number): Promise<number> {
+  return new Promise((done) => {
+    const body = req.form ? new URLSearchParams(req.form(n)).toString() : undefined;
+    const r = http.request(
+      {
+        agent,
+        host: '127.0.0.1',
+        port: req.port,
+        path: req.path,
+        method: req.method,
+        headers: body
+          ? {
+              'content-type': 'application/x-www-form-urlencoded',
+              'content-length': Buffer.byteLength(body),
+            }
+          : {},
+        timeout: TIMEOUT_MS,
+      },
+      (res) => {
+        res.on('data', () => {});
+        res.on('end', () => done(res.statusCode ?? 0));
+        res.on('error', () => done(0));
+      },
+    );
+    r.on('timeout', () => r.destroy());
+    r.on('error', () => done(0));
+    if (body) r.write(body);
+    r.end();
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function quantile(sorted: number[], q: number): number {
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+interface Paced {
+  p50: number;
+  p99: number;
+  max: number;
+  failed: number;
+  sent: number;
+  perSecond: number;
+}
+
+/** `rate` requests a second for `seconds`, evenly spaced; latency from each request's due time. */
+async function paced(req: Request, rate: number, seconds: number): Promise<Paced> {
+  const total = Math.round(rate * seconds);
+  const interval = 1000 / rate;
+  const latencies: number[] = [];
+  let failed = 0;
+  const out: Promise<void>[] = [];
+  const start = performance.now();
+  for (let i = 0; i < total; i++) {
+    const due = start + i * interval;
+    const wait = due - performance.now();
+    if (wait > 1) await sleep(wait);
+    out.push(
+      send(req, i).then((status) => {
+        if (status >= 200 && status < 300) latencies.push(performance.now() - due);
+        else failed++;
+      }),
+    );
+  }
+  await Promise.all(out);
+  const elapsed = (performance.now() - start) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    max: latencies[latencies.length - 1] ?? NaN,
+    failed,
+    sent: total,
+    perSecond: latencies.length / elapsed,
+  };
+}
+
+/** Completed requests a second with `concurrency` requests always out. */
+async function most(req: Request, seconds: number, concurrency = 32): Promise<number> {
+  let count = 0;
+  let n = 0;
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (performance.now() < end) {
+        const status = await send(req, n++);
+        if (status >= 200 && status < 300) count++;
+      }
+    }),
+  );
+  return count / seconds;
+}
+
+interface Child {
+  proc: ChildProcess;
+  port: number;
+}
+
+/** Starts a TypeScript entry in its own process and waits for its listening line. */
+function startProcess(entry: string, env: Record<string, string>, port: number): Promise<Child> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    let seen = '';
+    proc.stdout!.on('data', (d: Buffer) => {
+      seen += d.toString();
+      if (/listening/.test(seen)) ok({ proc, port });
+    });
+    proc.once('exit', (code) => fail(new Error(`${entry} ended (${code}) before it listened`)));
+  });
+}
+
+function stopProcess(child: Child): Promise<void> {
+  return new Promise((ok) => {
+    if (child.proc.exitCode !== null) return ok();
+    child.proc.once('exit', () => ok());
+    child.proc.kill('SIGTERM');
+  });
+}
+
+function startService(dataDir: string, port: number): Promise<Child> {
+  return startProcess(
+    'server/main.ts',
+    { DATA_DIR: dataDir, DIST_DIR: 'dist', LOG: '0', LQF_TEST_SESSIONS: '1' },
+    port,
+  );
+}
+
+/** Resident and peak memory of a process, in MB (Linux). */
+function memoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+async function tokenFor(port: number, phone: string): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}/dev/test-session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone }).toString(),
+  });
+  if (!res.ok) throw new Error(`no test session for ${phone}: ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+function feedForm(token: string): () => Record<string, string> {
+  return () => ({
+    LoginToken: token,
+    XTBZ: '1',
+    SCBZ: '0',
+    PageNumber: '20',
+    CurrentPageNumber: '1',
+    BYCSXXA: '0',
+    BYCSXXB: '0',
+    BYCSXXC: '0',
+  });
+}
+
+/**
+ * Copies every seeded post `factor - 1` times, each round a year older than the one before, with its
+ * pictures, comments (replies included) and likes, so the first page shows the same posts at every size.
+ */
+function multiplyPosts(dbFile: string, factor: number): number {
+  const db = new Database(dbFile);
+  const columns = (table: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  const postCols = columns('posts').filter((c) => c !== 'id');
+  const commentCols = columns('post_comments').filter(
+    (c) => c !== 'id' && c !== 'post_id' && c !== 'parent_id',
+  );
+  const pictureCols = columns('post_pictures').filter((c) => c !== 'post_id');
+  const likeCols = columns('post_likes').filter((c) => c !== 'post_id');
+  const originals = db.prepare('SELECT id FROM posts ORDER BY id').all() as { id: number }[];
+  // Values that hold a time are moved back with the copy, so dates, days and order stay consistent.
+  const shifted = (col: string, years: number) =>
+    /(_at|day|date)$/i.test(col)
+      ? `CASE WHEN ${col} IS NULL THEN NULL WHEN length(${col}) = 10 THEN date(${col}, '-${years} years')
+         ELSE strftime('%Y-%m-%dT%H:%M:%fZ', ${col}, '-${years} years') END`
+      : col;
+  const run = db.transaction(() => {
+    for (let round = 1; round < factor; round++) {
+      const copyPost = db.prepare(
+        `INSERT INTO posts (${postCols.join(', ')}) SELECT ${postCols.map((c) => shifted(c, round)).join(', ')}
+         FROM posts WHERE id = ?`,
+      );
+      const copyPictures = db.prepare(
+        `INSERT INTO post_pictures (post_id, ${pictureCols.join(', ')})
+         SELECT ?, ${pictureCols.join(', ')} FROM post_pictures WHERE post_id = ?`,
+      );
+      const copyLikes = db.prepare(
+        `INSERT OR IGNORE INTO post_likes (post_id, ${likeCols.join(', ')})
+         SELECT ?, ${likeCols.map((c) => shifted(c, round)).join(', ')} FROM post_likes WHERE post_id = ?`,
+      );
+      const comments = db.prepare('SELECT id, parent_id FROM post_comments WHERE post_id = ? ORDER BY id');
+      const copyComment = db.prepare(
+        `INSERT INTO post_comments (post_id, parent_id, ${commentCols.join(', ')})
+         SELECT ?, ?, ${commentCols.map((c) => shifted(c, round)).join(', ')} FROM post_comments WHERE id = ?`,
+      );
+      for (const { id } of originals) {
+        const copy = Number(copyPost.run(id).lastInsertRowid);
+        copyPictures.run(copy, id);
+        copyLikes.run(copy, id);
+        const idOf = new Map<number, number>();
+        for (const c of comments.all(id) as { id: number; parent_id: number | null }[]) {
+          const parent = c.parent_id === null ? null : (idOf.get(c.parent_id) ?? null);
+          idOf.set(c.id, Number(copyComment.run(copy, parent, c.id).lastInsertRowid));
+        }
+      }
+    }
+  });
+  run();
+  const count = (db.prepare('SELECT count(*) AS n FROM posts').get() as { n: number }).n;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return count;
+}
+
+/** Median time of page 1 of the first feed tab, over `runs` sequential requests after a warm-up. */
+async function feedPageOne(port: number, token: string, runs = 30): Promise<number> {
+  const req: Request = { method: 'POST', port, path: FEED_PATH, form: feedForm(token) };
+  for (let i = 0; i < 5; i++) await send(req, i);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    const status = await send(req, i);
+    if (status !== 200) throw new Error(`feed page 1 answered ${status}`);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return quantile(times, 0.5);
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
+const pad = (s: string, n: number) => s.padEnd(n);
+const ratio = (a: number, b: number) => (b > 0 && Number.isFinite(a) ? (a / b).toFixed(2) : '—');
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'dist/index.html'))) throw new Error('dist/ is missing: run `vite build` first');
+  const mainScript = /<script[^>]+src="([^"]+\.js)"/.exec(
+    readFileSync(join(root, 'dist/index.html'), 'utf8'),
+  )?.[1];
+  if (!mainScript) throw new Error('no script in dist/index.html');
+
+  const work = mkdtempSync(join(tmpdir(), 'lqf-bench-'));
+  const seeded = join(work, 'seeded');
+  const servicePort = 18600;
+  const barePort = 18601;
+  const lines: string[] = [];
+  const say = (s: string) => {
+    lines.push(s);
+    console.log(s);
+  };
+  try {
+    const bare = await startProcess('bench/bareServer.ts', {}, barePort);
+    // Seed once, and keep an untouched copy for the size runs (the paced writes add comments).
+    const pristine = join(work, 'pristine');
+    await stopProcess(await startService(seeded, servicePort));
+    cpSync(seeded, pristine, { recursive: true });
+    let service = await startService(seeded, servicePort);
+    const token = await tokenFor(servicePort, '13800000001');
+    const firstPost = (
+      new Database(join(seeded, 'app.db'), { readonly: true })
+        .prepare("SELECT id FROM posts WHERE status = 'published' ORDER BY id LIMIT 1")
+        .get() as { id: number }
+    ).id;
+
+    const targets: { name: string; req: Request }[] = [
+      {
+        name: 'feed page 1',
+        req: { method: 'POST', port: servicePort, path: FEED_PATH, form: feedForm(token) },
+      },
+      {
+        name: 'dispatcher (1042)',
+        req: {
+          method: 'POST',
+          port: servicePort,
+          path: `${SERVICE}/Get_ShowFieldName`,
+          form: () => ({
+            LoginToken: token,
+            ID: '1042',
+            IDA: '0',
+            IDB: '0',
+            IDC: '0',
+            IDD: '0',
+            IDE: '0',
+            IDF: '0',
+          }),
+        },
+      },
+      {
+        name: 'comment write',
+        req: {
+          method: 'POST',
+          port: servicePort,
+          path: `${SERVICE}/LMZ_LMZXXBM_MXA_Add`,
+          form: (n) => ({
+            LoginToken: token,
+            LMZXXBM: String(firstPost),
+            DXXNRMC: `压测评论 ${n}`,
+            xtbz: '1',
+          }),
+        },
+      },
+      { name: 'static main chunk', req: { method: 'GET', port: servicePort, path: mainScript } },
+    ];
+    const bareReq: Request = { method: 'POST', port: barePort, path: '/bare', form: () => ({ a: '1' }) };
+
+    // Warm both processes up before anything is measured.
+    for (const t of [...targets.map((t) => t.req), bareReq]) for (let i = 0; i < 50; i++) await send(t, i);
+
+    say(`\n# Paced load, ${SECONDS} s per run (reference: a bare Fastify reply at the same rate)`);
+    say(
+      `${pad('target', 20)} ${pad('rate', 6)} ${pad('p50', 10)} ${pad('p99', 10)} ${pad('max', 10)} ${pad('done/s', 8)} failed  bare p99   p99 ratio`,
+    );
+    for (const rate of RATES) {
+      const ref = await paced(bareReq, rate, SECONDS);
+      say(
+        `${pad('bare reply', 20)} ${pad(String(rate), 6)} ${pad(ms(ref.p50), 10)} ${pad(ms(ref.p99), 10)} ${pad(ms(ref.max), 10)} ${pad(ref.perSecond.toFixed(0), 8)} ${pad(String(ref.failed), 7)} —          —`,
+      );
+      for (const t of targets) {
+        const r = await paced(t.req, rate, SECONDS);
+        say(
+          `${pad(t.name, 20)} ${pad(String(rate), 6)} ${pad(ms(r.p50), 10)} ${pad(ms(r.p99), 10)} ${pad(ms(r.max), 10)} ${pad(r.perSecond.toFixed(0), 8)} ${pad(String(r.failed), 7)} ${pad(ms(ref.p99), 10)} ${ratio(r.p99, ref.p99)}`,
+        );
+      }
+    }
+
+    say('\n# Most requests a second (32 always out, 3 s each)');
+    const bareMost = await most(bareReq, 3);
+    say(`${pad('bare reply', 20)} ${bareMost.toFixed(0)}/s`);
+    for (const t of targets.slice(0, 2)) {
+      const m = await most(t.req, 3);
+      say(`${pad(t.name, 20)} ${pad(`${m.toFixed(0)}/s`, 10)} ratio to bare ${ratio(m, bareMost)}`);
+    }
+
+    const mem = memoryOf(service.proc.pid!);
+    say(
+      `\n# Service memory after the load: resident ${mem.rss.toFixed(0)} MB, peak ${mem.peak.toFixed(0)} MB`,
+    );
+    await stopProcess(service);
+    await stopProcess(bare);
+
+    say('\n# Feed page 1 by database size (median of 30, after a warm-up; reference: the seeded size)');
+    let base = NaN;
+    for (const factor of [1, 10, 100]) {
+      const dir = join(work, `x${factor}`);
+      cpSync(pristine, dir, { recursive: true });
+      const posts = multiplyPosts(join(dir, 'app.db'), factor);
+      service = await startService(dir, servicePort);
+      const t = await feedPageOne(servicePort, await tokenFor(servicePort, '13800000001'));
+      if (factor === 1) base = t;
+      say(`${pad(`${factor}× (${posts} posts)`, 20)} ${pad(ms(t), 10)} ratio to 1× ${ratio(t, base)}`);
+      await stopProcess(service);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  } finally {
+    agent.destroy();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
