@@ -38,8 +38,11 @@ describe('seeding', () => {
 
   it('seeds the demo accounts: a resident, a manager and the post authors', async () => {
     const { app } = await fresh();
-    const users = app.db.prepare('SELECT phone, xingming, is_manager, status FROM users').all();
-    expect(users).toHaveLength(DEMO_USERS.length);
+    const users = app.db.prepare('SELECT phone, xingming, is_manager, status FROM users').all() as {
+      phone: string;
+    }[];
+    // Besides these, screens' own seeds add the accounts of their browser tests.
+    expect(users.filter((u) => DEMO_USERS.some((d) => d.phone === u.phone))).toHaveLength(DEMO_USERS.length);
     expect(users).toContainEqual({
       phone: PLAIN_USER.phone,
       xingming: '林小满',
@@ -58,6 +61,7 @@ describe('seeding', () => {
     const dir = tempDir();
     cleanups.push(dir.remove);
     const first = await testApp({ dataDir: dir.dir });
+    const seeded = first.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
     first.app.db.prepare('UPDATE users SET xingming = ? WHERE phone = ?').run('林满满', PLAIN_USER.phone);
     await first.close();
 
@@ -68,7 +72,7 @@ describe('seeding', () => {
       .pluck()
       .all(PLAIN_USER.phone);
     expect(names).toEqual(['林满满']);
-    expect(again.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(DEMO_USERS.length);
+    expect(again.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seeded);
   });
 
   it('leaves nothing half-seeded when a seed fails, and seeds afresh on the next start', () => {

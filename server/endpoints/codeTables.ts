@@ -3,6 +3,7 @@ import { defineEndpoints, ok } from '../kit';
 export default defineEndpoints({
   register(r) {
     // A code table by its table code (`XTBZ`, "019" the cities): `id` the entry's code, `userid` its name.
+    // Some screens send the field names in lower case (`xtbz`, `scbz`).
     r.post(
       'System_Get_XT_GCXTBM',
       ({ db, form }) => {
@@ -11,7 +12,7 @@ export default defineEndpoints({
             `SELECT code AS id, name AS userid FROM code_entries
              WHERE table_code = ? ORDER BY sort_order, code`,
           )
-          .all(form.XTBZ ?? '') as { id: string; userid: string }[];
+          .all(form.XTBZ ?? form.xtbz ?? '') as { id: string; userid: string }[];
         return ok({ personModellist: rows });
       },
       { auth: 'none' },

@@ -1,0 +1,376 @@
+/**
+ * The circles and topics of the demo county: join-page tabs and sections, nine circles and eight topics
+ * with their pictures, banners and members, the hubs' tiles and intros, and the demo posts filed under
+ * them. Also the code tables of a post's topic ("061") and visibility ("052"), and where each demo post
+ * was published (area, topic, visibility), which the person page's search filters on.
+ */
+import type { Db } from '../db';
+import { defineSeed } from '../db';
+import { INTRO_VIDEO_FILE, placePost, type GroupSide } from '../endpoints/circles';
+import { addCodeEntries, addNavItems } from '../nav';
+import type { PostKind } from './communityPosts';
+import { demoPicture } from './pictures';
+import { PLAIN_USER, type DemoUser } from './users';
+
+export const TOPIC_TABLE = '061';
+export const RANGE_TABLE = '052';
+
+/** Code table "061": the topic a post is published under; "000286" is post entry's default. */
+export const POST_TOPICS = [
+  { code: '000286', name: '美好生活' },
+  { code: '000287', name: '二手闲置' },
+  { code: '000288', name: '美食探店' },
+  { code: '000289', name: '求助问答' },
+  { code: '000290', name: '失物招领' },
+  { code: '000291', name: '同城活动' },
+  { code: '000292', name: '房屋经验' },
+] as const;
+
+/** Code table "052": who may see a post; "306" is post entry's default. */
+export const POST_RANGES = [
+  { code: '306', name: '公开' },
+  { code: '307', name: '同城可见' },
+  { code: '308', name: '仅粉丝可见' },
+] as const;
+
+const TOPIC_OF_KIND: Record<PostKind, string> = {
+  sale: '000287',
+  food: '000288',
+  ask: '000289',
+  lost: '000290',
+  event: '000291',
+  house: '000292',
+};
+
+/** Accounts of the circle and person-page browser tests; they have joined nothing. */
+export const CIRCLE_TESTERS: DemoUser[] = [
+  ['13800013001', '苏晴'],
+  ['13800013002', '方远'],
+  ['13800013003', '唐糖'],
+].map(([phone, xingming], i) => ({
+  phone,
+  xingming,
+  unitCode: '000001',
+  userCode: String(113001 + i),
+  cityId: '000055',
+  isManager: false,
+}));
+
+interface GroupSeed {
+  code: string;
+  name: string;
+  subtitle: string;
+  /** The posts it collects: of these kinds, or written by residents of this town. */
+  kinds?: PostKind[];
+  town?: string;
+  verified?: boolean;
+}
+
+interface SideSeed {
+  categories: {
+    code: string;
+    name: string;
+    sections: { code: string; title: string; groups: GroupSeed[] }[];
+  }[];
+  tiles: [title: string, from: string, to: string][];
+  intro: { lead: string; body: string };
+  joinBanners: string;
+  feedBanners: string;
+}
+
+const SIDES: Record<GroupSide, SideSeed> = {
+  circle: {
+    categories: [
+      {
+        code: 'QC01',
+        name: '生活服务',
+        sections: [
+          {
+            code: 'QS11',
+            title: '热门圈子',
+            groups: [
+              {
+                code: 'QZ001',
+                name: '二手闲置圈',
+                subtitle: '好物流转不浪费',
+                kinds: ['sale'],
+                verified: true,
+              },
+              { code: 'QZ002', name: '失物互助站', subtitle: '丢了东西来这喊一声', kinds: ['lost'] },
+              { code: 'QZ003', name: '宝妈育儿圈', subtitle: '育儿经验互相帮', kinds: ['ask'] },
+            ],
+          },
+          {
+            code: 'QS12',
+            title: '便民互助',
+            groups: [
+              {
+                code: 'QZ004',
+                name: '装修买房交流',
+                subtitle: '过来人的经验',
+                kinds: ['house'],
+                verified: true,
+              },
+            ],
+          },
+        ],
+      },
+      {
+        code: 'QC02',
+        name: '兴趣爱好',
+        sections: [
+          {
+            code: 'QS21',
+            title: '吃喝玩乐',
+            groups: [
+              {
+                code: 'QZ005',
+                name: '青禾吃货联盟',
+                subtitle: '跟着吃货不踩雷',
+                kinds: ['food'],
+                verified: true,
+              },
+              { code: 'QZ006', name: '周末去哪儿', subtitle: '县城周边好去处', kinds: ['event'] },
+            ],
+          },
+          {
+            code: 'QS22',
+            title: '运动健身',
+            groups: [{ code: 'QZ007', name: '青禾湖跑团', subtitle: '每周三湖畔夜跑', kinds: ['event'] }],
+          },
+        ],
+      },
+      {
+        code: 'QC03',
+        name: '乡镇邻里',
+        sections: [
+          {
+            code: 'QS31',
+            title: '乡镇圈',
+            groups: [
+              { code: 'QZ008', name: '城关镇邻里圈', subtitle: '城关镇的家长里短', town: '000056' },
+              { code: 'QZ009', name: '河西镇邻里圈', subtitle: '河西人自己的圈子', town: '000057' },
+            ],
+          },
+        ],
+      },
+    ],
+    tiles: [
+      ['我的圈子设置', '#5B8CFF', '#9DBBFF'],
+      ['浏览圈子动态', '#FF8A5B', '#FFC09F'],
+      ['发现身边新鲜事', '#3CC89A', '#8FE3C4'],
+    ],
+    intro: {
+      lead: '加入感兴趣的圈子，认识身边志同道合的邻居。',
+      body: '在圈子里分享生活、互通有无：闲置转让、失物招领、吃喝玩乐，一个圈子就是一群热心的邻居。',
+    },
+    joinBanners: '20',
+    feedBanners: '21',
+  },
+  topic: {
+    categories: [
+      {
+        code: 'HC01',
+        name: '热门话题',
+        sections: [
+          {
+            code: 'HS11',
+            title: '本周热议',
+            groups: [
+              {
+                code: 'HT001',
+                name: '县城房价怎么看',
+                subtitle: '买房还是再等等',
+                kinds: ['house'],
+                verified: true,
+              },
+              { code: 'HT002', name: '防骗经验分享', subtitle: '骗子的新套路', kinds: ['ask'] },
+            ],
+          },
+          {
+            code: 'HS12',
+            title: '新鲜事',
+            groups: [{ code: 'HT003', name: '城市新变化', subtitle: '家门口的新变化', kinds: ['event'] }],
+          },
+        ],
+      },
+      {
+        code: 'HC02',
+        name: '民生关注',
+        sections: [
+          {
+            code: 'HS21',
+            title: '民生话题',
+            groups: [
+              {
+                code: 'HT004',
+                name: '孩子上学那些事',
+                subtitle: '入学、接送和辅导',
+                kinds: ['ask'],
+                verified: true,
+              },
+              { code: 'HT005', name: '寻物启事', subtitle: '帮TA回家', kinds: ['lost'] },
+            ],
+          },
+        ],
+      },
+      {
+        code: 'HC03',
+        name: '休闲生活',
+        sections: [
+          {
+            code: 'HS31',
+            title: '吃喝',
+            groups: [
+              { code: 'HT006', name: '哪家早餐最好吃', subtitle: '豆浆油条还是米粉', kinds: ['food'] },
+            ],
+          },
+          {
+            code: 'HS32',
+            title: '玩乐',
+            groups: [
+              { code: 'HT007', name: '周末活动约起来', subtitle: '一起玩更热闹', kinds: ['event'] },
+              {
+                code: 'HT008',
+                name: '闲置好物推荐',
+                subtitle: '淘到宝贝晒一晒',
+                kinds: ['sale'],
+                verified: true,
+              },
+            ],
+          },
+        ],
+      },
+    ],
+    tiles: [
+      ['我的话题设置', '#7A6BFF', '#B5ABFF'],
+      ['浏览话题讨论', '#FFB03B', '#FFD78F'],
+      ['今日热门话题', '#FF6A7D', '#FFA9B4'],
+    ],
+    intro: {
+      lead: '关注你在意的话题，听听邻居们怎么说。',
+      body: '房价、上学、美食、出行……每个话题下都是身边人的真实声音，说出你的看法吧。',
+    },
+    joinBanners: '22',
+    feedBanners: '23',
+  },
+};
+
+function seedUsers(db: Db, now: Date): void {
+  const insert = db.prepare(
+    `INSERT INTO users (phone, xingming, unit_code, user_code, city_id, is_manager, status, created_at)
+     VALUES (?, ?, ?, ?, ?, 0, 'active', ?)`,
+  );
+  for (const u of CIRCLE_TESTERS)
+    insert.run(u.phone, u.xingming, u.unitCode, u.userCode, u.cityId, now.toISOString());
+}
+
+export default defineSeed(({ db, now, random }) => {
+  addCodeEntries(db, TOPIC_TABLE, POST_TOPICS);
+  addCodeEntries(db, RANGE_TABLE, POST_RANGES);
+  seedUsers(db, now);
+
+  const posts = db
+    .prepare('SELECT p.id, p.kind, p.created_at, u.city_id FROM posts p JOIN users u ON u.id = p.author_id')
+    .all() as { id: number; kind: PostKind; created_at: string; city_id: string }[];
+  // Where each demo post was published: the author's town, its kind's topic, mostly for everyone.
+  for (const p of posts) {
+    placePost(db, p.id, {
+      area: p.city_id,
+      topic: TOPIC_OF_KIND[p.kind] ?? POST_TOPICS[0].code,
+      range: random() < 0.85 ? '306' : '307',
+    });
+  }
+
+  const residents = (
+    db.prepare('SELECT id, phone FROM users ORDER BY id').all() as { id: number; phone: string }[]
+  ).filter((u) => !CIRCLE_TESTERS.some((t) => t.phone === u.phone));
+  const plain = residents.find((u) => u.phone === PLAIN_USER.phone)!.id;
+  const others = residents.filter((u) => u.id !== plain).map((u) => u.id);
+
+  const insertCategory = db.prepare(
+    'INSERT INTO community_group_categories (side, code, name, sort_order) VALUES (?, ?, ?, ?)',
+  );
+  const insertSection = db.prepare(
+    `INSERT INTO community_group_sections (side, code, category_code, title, sort_order)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const insertGroup = db.prepare(
+    `INSERT INTO community_groups (side, code, section_code, name, subtitle, picture, banner, verified, sort_order)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertMember = db.prepare(
+    'INSERT OR IGNORE INTO community_group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)',
+  );
+  const insertGroupPost = db.prepare(
+    'INSERT OR IGNORE INTO community_group_posts (group_id, post_id) VALUES (?, ?)',
+  );
+  const insertTile = db.prepare(
+    `INSERT INTO community_hub_tiles (side, sort_order, title, picture, color_from, color_to)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const at = (ms: number) => new Date(now.getTime() - ms).toISOString();
+
+  let picture = 0;
+  (Object.keys(SIDES) as GroupSide[]).forEach((side, sideIndex) => {
+    const seed = SIDES[side];
+    const all = seed.categories.flatMap((c) => c.sections.flatMap((s) => s.groups));
+    const banners: { userid: string; phone: string }[] = [];
+    let order = 0;
+    seed.categories.forEach((c, ci) => {
+      insertCategory.run(side, c.code, c.name, ci);
+      c.sections.forEach((s, si) => {
+        insertSection.run(side, s.code, c.code, s.title, si);
+        for (const g of s.groups) {
+          const banner = demoPicture(picture + sideIndex, 'banner');
+          const id = Number(
+            insertGroup.run(
+              side,
+              g.code,
+              s.code,
+              g.name,
+              g.subtitle,
+              demoPicture(picture, 'icon'),
+              banner,
+              g.verified ? 1 : 0,
+              order++,
+            ).lastInsertRowid,
+          );
+          picture++;
+          banners.push({ userid: banner, phone: g.name });
+
+          // Members: a part of the residents; the demo account is in the first group of each section.
+          for (const u of others) if (random() < 0.45) insertMember.run(id, u, at(random() * 60 * 86400000));
+          if (s.groups[0] === g) insertMember.run(id, plain, at(30 * 86400000));
+
+          // Posts: of the group's kinds, shared with the other groups of that kind on this side; or
+          // written in its town.
+          const peers = (k: PostKind) => all.filter((x) => x.kinds?.includes(k)).length;
+          for (const p of posts) {
+            const fits = g.town ? p.city_id === g.town && random() < 0.6 : g.kinds?.includes(p.kind);
+            if (!fits) continue;
+            if (!g.town && random() > 0.85 / peers(p.kind)) continue;
+            insertGroupPost.run(id, p.id);
+          }
+        }
+      });
+    });
+    addNavItems(db, 'Get_NavigatorData', seed.joinBanners, banners);
+    addNavItems(db, 'Get_NavigatorData', seed.feedBanners, banners);
+
+    seed.tiles.forEach(([title, from, to], i) =>
+      insertTile.run(side, i, title, demoPicture(8 + sideIndex * 4 + i, 'icon'), from, to),
+    );
+    db.prepare(
+      `INSERT INTO community_hub_intros (side, lead, picture, body, video_poster, video)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      side,
+      seed.intro.lead,
+      demoPicture(sideIndex * 2, 'poster'),
+      seed.intro.body,
+      demoPicture(4 + sideIndex, 'banner'),
+      `demo/${INTRO_VIDEO_FILE}`,
+    );
+  });
+});
