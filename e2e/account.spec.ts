@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appReady, currentRoute, openRoute, USERS } from './support';
+import { PAGES } from '../src/routes';
 
 interface App {
   shell: { core: { reLaunch(url: string): void } };
@@ -31,17 +32,18 @@ function watchErrors(page: Page): string[] {
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await appReady(page);
-  await page.evaluate(() =>
-    (window as unknown as { __lqf: App }).__lqf.shell.core.reLaunch('/pageA/my/login/login'),
+  await page.evaluate(
+    (login) => (window as unknown as { __lqf: App }).__lqf.shell.core.reLaunch(login),
+    PAGES.Login,
   );
   await expect(page.getByText('欢迎来到邻趣坊')).toBeVisible();
 }
 
 /** The drawn screen of a page path (screens below the top stay in the page, hidden). */
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-const LOGIN = 'pageA/my/login/login';
-const REGISTER = 'pageA/my/register/register';
-const SMS = 'pageA/my/verificationlogin/verification';
+const LOGIN = PAGES.Login;
+const REGISTER = PAGES.Register;
+const SMS = PAGES.SmsLogin;
 
 const route = async (page: Page) => (await currentRoute(page)).path;
 
@@ -78,7 +80,7 @@ test('a seeded number signs in with a city and consent, and the session survives
   await page.screenshot({ path: `${SHOTS}/login-filled.png` });
   await page.getByRole('button', { name: '确 认 登 录' }).click();
 
-  await expect.poll(() => route(page)).toBe('pages/tabBar/home/home');
+  await expect.poll(() => route(page)).toBe(PAGES.HomeTab);
   const held = await session(page);
   expect(held.token).toMatch(/^[0-9a-f]{64}$/);
   expect(held.record).toEqual({
@@ -117,7 +119,7 @@ test('the consent links open the agreement and the policy, and back returns to t
   await expect(page.getByText('邻趣坊平台服务使用协议')).toBeVisible();
   await expect(page.getByRole('checkbox')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/agreement.png` });
-  await screen(page, 'pageA/my/my/myA').getByRole('button', { name: '返回' }).click();
+  await screen(page, PAGES.ServiceAgreement).getByRole('button', { name: '返回' }).click();
   await expect.poll(() => route(page)).toBe(LOGIN);
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
 
@@ -130,13 +132,13 @@ test('the consent links open the agreement and the policy, and back returns to t
 
 test('the data-sharing and personal-data lists draw their rows', async ({ page }) => {
   await openLogin(page);
-  await openRoute(page, '/pageA/my/my/myB');
+  await openRoute(page, PAGES.DataSharingList);
   await expect(page.getByText('第三方信息共享清单')).toBeVisible();
   await expect(page.locator('.share-block')).toHaveCount(3);
   await expect(page.locator('.share-block').nth(2).locator('.share-row')).toHaveCount(7);
   await page.screenshot({ path: `${SHOTS}/sharing.png`, fullPage: true });
   await page.goBack();
-  await openRoute(page, '/pageA/my/my/myC');
+  await openRoute(page, PAGES.PersonalDataList);
   await expect(page.getByText('个人信息收集清单')).toBeVisible();
   await expect(page.locator('.data-table__row')).toHaveCount(6);
   await page.screenshot({ path: `${SHOTS}/personal-data.png` });
@@ -169,7 +171,7 @@ test('an unknown number registers, goes back to the login screen and then signs 
   const login = screen(page, LOGIN);
   await expect(login.getByRole('button', { name: '确 认 登 录' })).toBeEnabled();
   await login.getByRole('button', { name: '确 认 登 录' }).click();
-  await expect.poll(() => route(page)).toBe('pages/tabBar/home/home');
+  await expect.poll(() => route(page)).toBe(PAGES.HomeTab);
   expect((await session(page)).record).toMatchObject({ LoginYHBM: number, CITYID: '000056' });
   expect(errors).toEqual([]);
 });
@@ -192,7 +194,7 @@ test('a code from the SMS outbox signs a number in', async ({ page, request }) =
   await page.screenshot({ path: `${SHOTS}/sms.png` });
   await sms.getByRole('button', { name: '登录', exact: true }).click();
 
-  await expect.poll(() => route(page)).toBe('pages/tabBar/home/home');
+  await expect.poll(() => route(page)).toBe(PAGES.HomeTab);
   const held = await session(page);
   expect(held.token).toMatch(/^[0-9a-f]{64}$/);
   expect(held.record).toMatchObject({ LoginYHBM: USERS.manager, XTBZ: '001' });
@@ -201,7 +203,14 @@ test('a code from the SMS outbox signs a number in', async ({ page, request }) =
 
 test('the sign-in screens fit phones from 360 to 430 px wide', async ({ page }) => {
   await openLogin(page);
-  for (const path of [LOGIN, REGISTER, SMS, 'pageA/my/my/myB', 'pageA/my/my/myC', 'pageA/my/my/myD']) {
+  for (const path of [
+    LOGIN,
+    REGISTER,
+    SMS,
+    PAGES.DataSharingList,
+    PAGES.PersonalDataList,
+    PAGES.PrivacyPolicy,
+  ]) {
     if (path !== LOGIN)
       await openRoute(page, `/${path}`, { phone: '13912345678', homeTitle: '欢迎来到邻趣坊' });
     for (const width of [360, 430]) {

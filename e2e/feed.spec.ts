@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, signIn } from './support';
+import { PAGES } from '../src/routes';
 
 /** Signs in, opens the home tab past its splash and waits for the first feed card. */
 async function openFeed(page: Page, errors: string[]) {
@@ -15,7 +16,7 @@ async function skipSplash(page: Page) {
   await expect(page.locator('.feed-card').first()).toBeVisible();
 }
 
-const cards = (page: Page) => page.locator('[data-page="pages/tabBar/home/home"] .feed-card');
+const cards = (page: Page) => page.locator(`[data-page="${PAGES.HomeTab}"] .feed-card`);
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/feed/${name}.png`, animations: 'disabled' });
 
@@ -26,7 +27,7 @@ test('the feed pages on, and like, favourite and comment stay after a reload', a
   await shot(page, 'home-feed');
 
   // Reaching the bottom loads the second page.
-  const scroller = page.locator('[data-page="pages/tabBar/home/home"]');
+  const scroller = page.locator(`[data-page="${PAGES.HomeTab}"]`);
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards(page)).toHaveCount(40);
 
@@ -95,11 +96,11 @@ test('a card opens the person page, the picture viewer and the share popup', asy
   await withPictures.scrollIntoViewIfNeeded();
   const id = await withPictures.getAttribute('data-post');
   await withPictures.locator('.big').click();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/newsDetail/newDetailImg');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PictureViewer);
   expect(JSON.parse((await currentRoute(page)).query.param)).toMatchObject({ index: 1 });
   await page.goBack();
   await withPictures.locator('.avatar').click();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/person/person');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PersonPage);
   expect(JSON.parse((await currentRoute(page)).query.data)).toMatchObject({ id: Number(id) });
   await page.goBack();
   await withPictures.locator('.action', { hasText: '分享' }).click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appReady, currentRoute, openRoute, signIn } from './support';
+import { PAGES } from '../src/routes';
 
 test('the app opens on the home tab at phone size, titled 邻趣坊', async ({ page }) => {
   const errors: string[] = [];
@@ -31,10 +32,10 @@ test('a session survives a reload, held only in protected storage', async ({ pag
 test('the browser back button is the system back key', async ({ page }) => {
   await page.goto('/');
   await appReady(page);
-  await openRoute(page, '/pageA/home/about/about');
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/about/about');
+  await openRoute(page, PAGES.AboutPage);
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.AboutPage);
   await page.goBack();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pages/tabBar/home/home');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.HomeTab);
 });
 
 test('the local service answers the city code table', async ({ request }) => {

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { currentRoute, signIn } from './support';
+import { PAGES } from '../src/routes';
 
-const HOME = 'pages/tabBar/home/home';
+const HOME = PAGES.HomeTab;
 const TOWNS = /^(青禾县|城关镇|河西镇|柳湾镇|石桥镇|桃源乡|云岭镇|白沙镇)$/;
 const home = (page: Page) => page.locator(`.page[data-page="${HOME}"]`);
 const cards = (page: Page) => home(page).locator('.feed-card');
@@ -164,13 +165,13 @@ test.describe('the home tab', () => {
     await expect(drawer.getByRole('button')).toHaveCount(8);
     await page.screenshot({ path: 'test-results/home-drawer.png' });
     await drawer.getByRole('button', { name: '关于我们' }).click();
-    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/about/about');
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.AboutPage);
     await page.goBack();
     await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
     await expect(drawer).toBeHidden();
 
     await home(page).locator('.home-title__area').click();
-    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/citys/citys');
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.CityChooser);
   });
 
   test('back from the picture viewer by a tap keeps the feed; by the system back it reloads', async ({
@@ -185,8 +186,8 @@ test.describe('the home tab', () => {
 
     const picture = home(page).locator('.feed-card .mosaic .big').first();
     await picture.click();
-    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/newsDetail/newDetailImg');
-    const viewer = page.locator('.page[data-page="pageA/home/newsDetail/newDetailImg"]');
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PictureViewer);
+    const viewer = page.locator(`.page[data-page="${PAGES.PictureViewer}"]`);
     await expect(viewer.locator('img').first()).toBeVisible();
     await viewer.click({ position: { x: 40, y: 200 } });
     await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
@@ -194,7 +195,7 @@ test.describe('the home tab', () => {
     await expect(cards(page)).toHaveCount(loaded);
 
     await picture.click();
-    await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/newsDetail/newDetailImg');
+    await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PictureViewer);
     await page.goBack();
     await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
     await expect(cards(page)).toHaveCount(20);
@@ -209,7 +210,7 @@ test.describe('the home tab', () => {
     const pick = before === '柳湾镇' ? '石桥镇' : '柳湾镇';
     const choose = async (town: string) => {
       await home(page).locator('.home-title__area').click();
-      await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/citys/citys');
+      await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.CityChooser);
       await page.getByRole('button', { name: town }).click();
       await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
     };

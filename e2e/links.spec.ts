@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { currentRoute, openRoute, signIn } from './support';
+import { PAGES } from '../src/routes';
 
 /**
  * Web-page links and the city chooser are reached from the home tab. The redirect tabs' own targets are
@@ -7,9 +8,9 @@ import { currentRoute, openRoute, signIn } from './support';
  * are opened by route with the values a link or a card hands over.
  */
 
-const VIEWER = 'pageA/home/webUrl/webUrl';
-const HOME = 'pages/tabBar/home/home';
-const CHOOSER = 'pageA/home/citys/citys';
+const VIEWER = PAGES.ContentViewer;
+const HOME = PAGES.HomeTab;
+const CHOOSER = PAGES.CityChooser;
 
 const path = async (page: Page) => (await currentRoute(page)).path;
 /** The screen drawn for a page path (covered screens stay drawn, hidden). */
@@ -101,10 +102,10 @@ test('the page\'s order opens payment, which asks the service and stays on "支�
   await expect
     .poll(() => currentRoute(page))
     .toEqual({
-      path: 'pageA/home/pay/pay',
+      path: PAGES.Payment,
       query: { id: 'LQ202406010001', price: '19.90' },
     });
-  const payment = screen(page, 'pageA/home/pay/pay');
+  const payment = screen(page, PAGES.Payment);
   await expect(payment.locator('.title-bar__content')).toHaveText('支付中');
   await page.screenshot({ path: 'test-results/links-payment.png' });
 
@@ -180,7 +181,7 @@ test('the picture viewer opens on the tapped picture, wraps around and leaves on
     w.heard = [];
     w.__lqf.ctx.platform.events.once('query', (d) => w.heard.push(d));
   });
-  await openRoute(page, '/pageA/home/newsDetail/newDetailImg', { param });
+  await openRoute(page, PAGES.PictureViewer, { param });
   const current = page.locator('.pictures__slide--current img');
   await expect(current).toHaveAttribute('src', links[2]);
   await expect(current).toBeVisible();

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { appReady, currentRoute, openRoute, signIn } from './support';
+import { PAGES } from '../src/routes';
 
-const MY = 'pages/tabBar/my/my';
+const MY = PAGES.PersonalTab;
 const shots = 'test-results/personal';
 
 /**
@@ -47,7 +48,7 @@ test('a manager sees the approval tiles, a plain user does not', async ({ page }
 
   // The approval tile hands its list kind over, then opens the table.
   await tab.getByRole('button', { name: '房源审批' }).click();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/indexA/index');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.ApprovalTable);
   const handed = await page.evaluate(
     () => (window as unknown as { __lqf: { ctx: { gDate: { BYCSXXA: string } } } }).__lqf.ctx.gDate.BYCSXXA,
   );
@@ -84,27 +85,25 @@ test('logout returns to the login screen and a reload stays signed out', async (
   await signIn(page, 'user');
   const tab = await openPersonalTab(page);
   await tab.getByRole('button', { name: '退出登录' }).click();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.Login);
   await page.reload();
   await appReady(page);
   // Signed out, the home tab opens the login screen when its start splash has counted down.
-  await expect
-    .poll(async () => (await currentRoute(page)).path, { timeout: 20_000 })
-    .toBe('pageA/my/login/login');
+  await expect.poll(async () => (await currentRoute(page)).path, { timeout: 20_000 }).toBe(PAGES.Login);
   const token = await page.evaluate(() =>
     (window as unknown as { __lqf: { ctx: { session: { token(): string } } } }).__lqf.ctx.session.token(),
   );
   expect(token).toBe('');
 
   // Signed out, the publish tab sends its user to the login screen as well.
-  await openRoute(page, '/pages/tabBar/extend/extend');
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
+  await openRoute(page, PAGES.PublishTab);
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.Login);
 });
 
 test('the publish tab lands on its target', async ({ page }) => {
   await signIn(page, 'user');
-  await openRoute(page, '/pages/tabBar/extend/extend');
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/inRealEstate/inRealEstate');
+  await openRoute(page, PAGES.PublishTab);
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.RegistrationKinds);
 });
 
 test('cancelling the account asks first, then ends the session for good', async ({ page, request }) => {
@@ -137,7 +136,7 @@ test('cancelling the account asks first, then ends the session for good', async 
   await settled(page);
   await page.screenshot({ path: `${shots}/cancel-dialog.png` });
   await dialog.getByRole('button', { name: '确认' }).click();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/login/login');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.Login);
   // The old token no longer opens anything on the service.
   const after = await request.post('/HalmsteadAPI/CorvaneCityAPI.asmx/LMZ_LMZXXBMDataA_MyDataMenuAA', {
     form: { LoginToken: token },
@@ -148,18 +147,18 @@ test('cancelling the account asks first, then ends the session for good', async 
 test('the sale tab lands on its target, and back opens it again', async ({ page }) => {
   const errors = collectErrors(page);
   await signIn(page, 'user');
-  await openRoute(page, '/pages/tabBar/cart/cart');
+  await openRoute(page, PAGES.SaleTab);
   await expect
     .poll(async () => currentRoute(page))
-    .toEqual({ path: 'pageA/home/home_forum/home_forum', query: { title: '二手房', id: '1' } });
+    .toEqual({ path: PAGES.SaleHouseList, query: { title: '二手房', id: '1' } });
   await page.goBack();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/home/home_forum/home_forum');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.SaleHouseList);
   const stack = await page.evaluate(() =>
     (window as unknown as { __lqf: { shell: { core: { pages(): { path: string }[] } } } }).__lqf.shell.core
       .pages()
       .map((p) => p.path),
   );
-  expect(stack).toEqual(['pages/tabBar/cart/cart', 'pageA/home/home_forum/home_forum']);
+  expect(stack).toEqual([PAGES.SaleTab, PAGES.SaleHouseList]);
   expect(errors).toEqual([]);
 });
 
@@ -167,22 +166,22 @@ test('the small content pages draw what the service sends', async ({ page }) => 
   const errors = collectErrors(page);
   await signIn(page, 'user');
 
-  await openRoute(page, '/pageA/home/news/news');
-  const news = screen(page, 'pageA/home/news/news');
+  await openRoute(page, PAGES.NewsPage);
+  const news = screen(page, PAGES.NewsPage);
   await expect(news.getByText('新闻模板')).toBeVisible();
   await expect(news.locator('h1').first()).toHaveText('青禾县老城区改造工程全面启动');
   await expect(news.locator('img.news__picture')).toHaveCount(2);
   await page.screenshot({ path: `${shots}/news.png`, fullPage: true });
 
-  await openRoute(page, '/pageA/home/about/about');
-  const about = screen(page, 'pageA/home/about/about');
+  await openRoute(page, PAGES.AboutPage);
+  const about = screen(page, PAGES.AboutPage);
   await expect(about.locator('.about__title')).toHaveText('邻趣坊');
   await page.screenshot({ path: `${shots}/about.png`, fullPage: true });
   await about.getByRole('button', { name: '隐私政策' }).click();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pageA/my/my/myD');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PrivacyPolicy);
 
-  await openRoute(page, '/pageA/home/home_lunbo/home_lunbo', { data: '1' });
-  const lunbo = screen(page, 'pageA/home/home_lunbo/home_lunbo');
+  await openRoute(page, PAGES.CarouselPage, { data: '1' });
+  const lunbo = screen(page, PAGES.CarouselPage);
   await expect(lunbo.locator('.carousel-dots__dot')).toHaveCount(4);
   await expect
     .poll(() =>
@@ -194,14 +193,14 @@ test('the small content pages draw what the service sends', async ({ page }) => 
     .toBeGreaterThan(0);
   await page.screenshot({ path: `${shots}/carousel.png` });
 
-  await openRoute(page, '/pageA/home/todays_best/todays_best', { name: '今日推荐' });
-  await expect(screen(page, 'pageA/home/todays_best/todays_best').getByText('今日推荐')).toBeVisible();
+  await openRoute(page, PAGES.TodaysBestPage, { name: '今日推荐' });
+  await expect(screen(page, PAGES.TodaysBestPage).getByText('今日推荐')).toBeVisible();
 
-  await openRoute(page, '/pageA/home/text/textD');
-  const textD = screen(page, 'pageA/home/text/textD');
+  await openRoute(page, PAGES.PlaceholderD);
+  const textD = screen(page, PAGES.PlaceholderD);
   await expect(textD.getByText('内容D')).toBeVisible();
   await page.screenshot({ path: `${shots}/textD.png` });
   await textD.getByRole('button', { name: /功能正在开发中/ }).click();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe('pages/tabBar/home/home');
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.HomeTab);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { USERS } from './support';
+import { PAGES } from '../src/routes';
 
 /** Opens one page of the widget gallery and fails the test on any page error. */
 async function gallery(page: Page, section: string, extra = ''): Promise<string[]> {
@@ -49,10 +50,10 @@ test('title bar, tab strip and main tab bar', async ({ page }) => {
     .poll(() => logLines(page))
     .toEqual([
       'clickItem {"currentIndex":5}',
-      'tabbar {"index":2,"hump":true,"pagePath":"/pages/tabBar/extend/extend"}',
-      'switchTab "/pages/tabBar/extend/extend"',
-      'tabbar {"index":0,"pagePath":"/pages/tabBar/home/home"}',
-      'switchTab "/pages/tabBar/home/home"',
+      `tabbar {"index":2,"hump":true,"pagePath":"${PAGES.PublishTab}"}`,
+      `switchTab "${PAGES.PublishTab}"`,
+      `tabbar {"index":0,"pagePath":"${PAGES.HomeTab}"}`,
+      `switchTab "${PAGES.HomeTab}"`,
       'backPress "navigateBack"',
     ]);
   // The tab bar stays inside the phone frame, at its bottom.
@@ -173,9 +174,9 @@ test('the three-column picker starts where it was left', async ({ page }) => {
   await expect
     .poll(() => logLines(page))
     .toEqual([
-      'inputP {"year":"3层","year1":"F3","month":"共1层","month1":"T1","day":"平层","day1":1,"value":[2,0,0]}',
-      'inputP {"year":"3层","year1":"F3","month":"共1层","month1":"T1","day":"平层","day1":1,"value":[2,0,0]}',
-      'prickClear false',
+      'pick {"year":"3层","year1":"F3","month":"共1层","month1":"T1","day":"平层","day1":1,"value":[2,0,0]}',
+      'pick {"year":"3层","year1":"F3","month":"共1层","month1":"T1","day":"平层","day1":1,"value":[2,0,0]}',
+      'cancel',
     ]);
   expect(errors).toEqual([]);
 });

@@ -26,7 +26,6 @@ export const config = {
   UPLOAD_TIMEOUT: 60000,
   DOWNLOAD_TIMEOUT: 60000,
 
-  ENTRY_PAGE: 'pages/tabBar/home/home',
   DEFAULT_TITLE: 'Fenwarden2203',
   TAB_BAR: { color: '#5fc3da', selectedColor: '#002dae', backgroundColor: '#FFFFFF', borderStyle: 'black' },
   WINDOW_BACKGROUND: '#F8F8F8',

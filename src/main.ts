@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { routes, ENTRY_PAGE } from './routes';
+import { ENTRY_PAGE } from './routes';
+import { routes } from './screens';
 import { createBrowserShell } from './platform/browser';
 import { createAppContext, installContext } from './core/context';
 import { markInstalled, setBars } from './core/globals';
@@ -42,7 +43,7 @@ void (async () => {
   }
   ctx.session.loadFromStorage();
   await launched.catch(() => undefined);
-  shell.core.reLaunch(`/${ENTRY_PAGE}`);
+  shell.core.reLaunch(ENTRY_PAGE);
 })();
 
 if (config.E2E) (window as unknown as Record<string, unknown>).__lqf = { shell, ctx };

@@ -1,12 +1,9 @@
-import { defineComponent, h, type Component } from 'vue';
-import type { RouteDef } from './platform/types';
-
 /**
- * The one table from page path to screen, in the shell's order. Page paths are external (server links
- * carry them) and stay as they are; the file behind each says what the screen is. A screen whose file
- * does not exist yet is drawn empty.
+ * The one table from page path to screen file, in the shell's order. Page paths are external (server links
+ * carry them) and stay as they are; the file behind each says what the screen is. This module names
+ * routes only, so any layer may import it; `screens.ts` loads the files behind them.
  */
-const TABLE: readonly [path: string, file: string, tab?: 'tab'][] = [
+export const ROUTE_TABLE = [
   ['pages/tabBar/home/home', 'community/HomeTab', 'tab'],
   ['pages/tabBar/cart/cart', 'frame/SaleTab', 'tab'],
   ['pages/tabBar/extend/extend', 'frame/PublishTab', 'tab'],
@@ -65,29 +62,28 @@ const TABLE: readonly [path: string, file: string, tab?: 'tab'][] = [
   ['pageA/my/my/myD', 'account/PrivacyPolicy'],
   ['pageA/my/abouts/abouts', 'account/CustomerService'],
   ['pageA/my/setTing/setTing', 'account/Settings'],
-];
+] as const satisfies readonly (readonly [path: string, file: string, tab?: 'tab'])[];
 
-export const ENTRY_PAGE = 'pages/tabBar/home/home';
+type Row = (typeof ROUTE_TABLE)[number];
+type BaseName<F extends string> = F extends `${string}/${infer B}` ? BaseName<B> : F;
+/** A screen's file base name ("HouseDetail" for "houses/HouseDetail"). */
+export type ScreenName = BaseName<Row[1]>;
+export type PagePath = Row[0];
+
+function baseName(file: string): string {
+  return file.slice(file.lastIndexOf('/') + 1);
+}
+
+/**
+ * Every screen's page path under its file base name: `navigateTo(PAGES.HouseDetail, query)`. The values
+ * are the bare page paths the stack and the server's links know.
+ */
+export const PAGES = Object.fromEntries(ROUTE_TABLE.map(([path, file]) => [baseName(file), path])) as {
+  readonly [K in ScreenName]: Extract<Row, readonly [string, `${string}/${K}`, ...unknown[]]>[0];
+};
+
+export const ENTRY_PAGE = PAGES.HomeTab;
 /** Screens that draw the pull-down refresh. */
-export const PULL_DOWN_PAGES: readonly string[] = ['pages/tabBar/home/home'];
+export const PULL_DOWN_PAGES: readonly string[] = [PAGES.HomeTab];
 
-const screens = import.meta.glob([
-  './frame/*.vue',
-  './account/*.vue',
-  './community/*.vue',
-  './houses/*.vue',
-  './manage/*.vue',
-]);
-
-const EmptyScreen: Component = defineComponent({ name: 'EmptyScreen', render: () => h('div') });
-
-export const routes: readonly RouteDef[] = TABLE.map(([path, file, tab]) => {
-  const loader = screens[`./${file}.vue`] as (() => Promise<{ default: Component }>) | undefined;
-  return {
-    path,
-    isTab: tab === 'tab',
-    load: loader ? () => loader().then((m) => m.default) : () => Promise.resolve(EmptyScreen),
-  };
-});
-
-export const TAB_PATHS = routes.filter((r) => r.isTab).map((r) => r.path);
+export const TAB_PATHS: readonly string[] = ROUTE_TABLE.filter((r) => r[2] === 'tab').map((r) => r[0]);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { routes } from '../../src/routes';
+import { ROUTE_TABLE } from '../../src/routes';
 import { MANAGER, PLAIN_USER } from '../seed/users';
 import { postForm, signIn, testApp } from '../testing';
 import { codeName } from '../db';
@@ -78,7 +78,7 @@ describe('navigation lists of the home tab', () => {
   });
 
   it('links every entry to a screen of the app or to the demo page', async () => {
-    const paths = new Set(routes.map((r) => r.path));
+    const paths = new Set<string>(ROUTE_TABLE.map((r) => r[0]));
     const entries = [
       ...(await Promise.all(['28', '17', '18', '1', '33'].map((id) => list('Get_NavigatorData', id)))),
       ...(await Promise.all(['5', '6'].map((id) => list('Get_NavigatorDataA', id)))),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountWidget } from '../widgets/testing';
 import ConsentLine from './ConsentLine.vue';
+import { PAGES } from '../routes';
 
 describe('ConsentLine', () => {
   it('toggles on a tap of the line; a tap on a document name opens it and does not toggle', async () => {
@@ -10,7 +11,7 @@ describe('ConsentLine', () => {
     await names[0].trigger('click');
     await names[1].trigger('click');
     expect(wrapper.emitted('toggle')).toBeUndefined();
-    expect(fake.pages.map((c) => c.url)).toEqual(['/pageA/my/my/myA', '/pageA/my/my/myD']);
+    expect(fake.pages.map((c) => c.url)).toEqual([PAGES.ServiceAgreement, PAGES.PrivacyPolicy]);
     await wrapper.find('.consent__text').trigger('click');
     expect(wrapper.emitted('toggle')).toHaveLength(1);
     wrapper.unmount();

@@ -1,11 +1,6 @@
-/** What the sign-in screens share: routes, the consent message and the loose reading of reply codes. */
+/** What the sign-in screens share: the consent message and the loose reading of reply codes. */
 import type { AppContext } from '../core/context';
 import type { DialogCallback } from '../core/dialogs';
-
-export const HOME_TAB = '/pages/tabBar/home/home';
-export const REGISTER_ROUTE = '/pageA/my/register/register';
-export const AGREEMENT_ROUTE = '/pageA/my/my/myA';
-export const POLICY_ROUTE = '/pageA/my/my/myD';
 
 export const CONSENT_MISSING = '请同意隐私协议和注册需知!';
 

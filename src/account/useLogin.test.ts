@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
 import { useLogin } from './useLogin';
+import { PAGES } from '../routes';
 
-const LOGIN = '/pageA/my/login/login';
+const LOGIN = PAGES.Login;
 const CITY = { id: '000056', name: '城关镇' };
 
 /** The login screen on the real page stack, its handlers attached as the view would. */
@@ -89,7 +90,7 @@ describe('login screen: loading', () => {
 
     s.city_change(CITY);
     s.phone.value = '13800000009';
-    fake.core.navigateTo('/pageA/my/my/myA');
+    fake.core.navigateTo(PAGES.ServiceAgreement);
     fake.core.navigateBack();
     await flush();
     const again = fake.http.sent('Get_ShowFieldName').slice(4);
@@ -213,13 +214,8 @@ describe('login screen: the login', () => {
       LoginToken: 'tok-new',
     });
     // The city reply lands after the switch and stores the record once more.
-    expect(log).toEqual([
-      'set USER_INFO',
-      'set USER_TOKEN',
-      'switchTab /pages/tabBar/home/home',
-      'set USER_INFO',
-    ]);
-    expect(fake.core.current()!.path).toBe('pages/tabBar/home/home');
+    expect(log).toEqual(['set USER_INFO', 'set USER_TOKEN', `switchTab ${PAGES.HomeTab}`, 'set USER_INFO']);
+    expect(fake.core.current()!.path).toBe(PAGES.HomeTab);
     expect(ctx.session.signedIn()).toBe(true);
   });
 
@@ -240,7 +236,7 @@ describe('login screen: the login', () => {
     expect(fake.toasts).toEqual([{ title: '该手机号尚未注册，请先注册', icon: 'none' }]);
     expect(s.loginDisabled.value).toBe(false);
     expect(fake.core.current()).toMatchObject({
-      path: 'pageA/my/register/register',
+      path: PAGES.Register,
       query: { phone: '13800000001', homeTitle: '欢迎来到邻趣坊' },
     });
   });
@@ -256,7 +252,7 @@ describe('login screen: the login', () => {
     expect(ctx.session.signedIn()).toBe(false);
     expect(fake.secure.keys()).toEqual([]);
     expect(s.loginDisabled.value).toBe(false);
-    expect(fake.core.current()!.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()!.path).toBe(PAGES.Login);
   });
 
   it('enables the button again after a rejected login, with the client notice only', async () => {
@@ -304,7 +300,7 @@ describe('login screen: one-key way', () => {
   it('closes the sheet also when the number is not accepted', async () => {
     const { fake } = await oneKey((f) => f.http.once('LMZ_ListGRXXBM_Signle', { Code: '2', Msg: '未注册' }));
     expect(fake.carrier.closed).toBe(1);
-    expect(fake.core.current()!.path).toBe('pageA/my/register/register');
+    expect(fake.core.current()!.path).toBe(PAGES.Register);
   });
 
   it.each([
@@ -334,7 +330,7 @@ describe('login screen: back key', () => {
     const { fake, dialog, ctx } = await openLogin();
     fake.core.pressBack();
     fake.core.pressBack();
-    expect(fake.core.current()!.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()!.path).toBe(PAGES.Login);
     expect(dialog).toMatchObject({
       show: true,
       content: '确认要退出程序吗？',

@@ -2,7 +2,8 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '../core/context';
 import { selectionPair, type SelectOption } from '../core/selection';
 import { text, type LoginRecord, type ReplyEnvelope, type Wire } from '../core/types';
-import { CONSENT_MISSING, HOME_TAB, REGISTER_ROUTE, readsAs, showMessage, toast } from './shared';
+import { CONSENT_MISSING, readsAs, showMessage, toast } from './shared';
+import { PAGES } from '../routes';
 
 export interface CityOption extends SelectOption {
   id: string;
@@ -41,8 +42,16 @@ export function useLogin(ctx: AppContext) {
   const phoneWay = computed(() => readsAs(phoneShow.value, 1));
   const oneKeyWay = computed(() => readsAs(newPhoneShow.value, 1));
 
+  const withUnusedArgs = (form: Record<string, string>) => ({
+    IDB: '0',
+    IDC: '0',
+    IDD: '0',
+    IDE: '0',
+    IDF: '0',
+    ...form,
+  });
   const query = (form: Record<string, string>) =>
-    api.postLogin(apiAll.Get_ShowFieldName, { IDB: '0', IDC: '0', IDD: '0', IDE: '0', IDF: '0', ...form });
+    api.postBare(apiAll.Get_ShowFieldName, withUnusedArgs(form));
   const first = (r: ReplyEnvelope) => r.personModellist[0];
 
   function loadCities() {
@@ -129,7 +138,7 @@ export function useLogin(ctx: AppContext) {
     const area = cityidA.value;
     loginDisabled.value = true;
     api
-      .postLogin(apiAll.LMZ_ListGRXXBM_Signle, { SJXXBM: number, CITYID: area })
+      .postBare(apiAll.LMZ_ListGRXXBM_Signle, { SJXXBM: number, CITYID: area })
       .then((r) => {
         if (mode === 1) platform.carrier.closeLogin();
         if (readsAs(r.Code, 1)) {
@@ -140,7 +149,7 @@ export function useLogin(ctx: AppContext) {
         }
         if (text(r.Msg)) toast(ctx, text(r.Msg));
         loginDisabled.value = false;
-        platform.pages.navigateTo(REGISTER_ROUTE, { phone: number, homeTitle: homeTitle.value });
+        platform.pages.navigateTo(PAGES.Register, { phone: number, homeTitle: homeTitle.value });
       })
       .catch(() => {
         loginDisabled.value = false;
@@ -149,7 +158,12 @@ export function useLogin(ctx: AppContext) {
 
   /** The display name of the number that signed in, asked with the new session's token. */
   function askName(number: string, area: string) {
-    query({ ID: '1042', IDA: number, CITYID: area, SJXXBM: number, LoginToken: accepted.token })
+    api
+      .postWithToken(
+        apiAll.Get_ShowFieldName,
+        withUnusedArgs({ ID: '1042', IDA: number, CITYID: area, SJXXBM: number }),
+        accepted.token,
+      )
       .then((r) => {
         const row = first(r);
         if (!row) {
@@ -166,7 +180,7 @@ export function useLogin(ctx: AppContext) {
   /** The session write: city store sent, record and token stored, home tab; the city reply lands later. */
   function goLogin(name: string, number: string, area: string) {
     const { token } = accepted;
-    const stored = api.postLogin(apiAll.FC_WhriteCityID, { phone: number, CityID: area, LoginToken: token });
+    const stored = api.postWithToken(apiAll.FC_WhriteCityID, { phone: number, CityID: area }, token);
     const record: LoginRecord = {
       xingming: name,
       LoginYHBM: number,
@@ -177,7 +191,7 @@ export function useLogin(ctx: AppContext) {
       CITYID: area,
     };
     ctx.session.write(record, token);
-    platform.pages.switchTab(HOME_TAB);
+    platform.pages.switchTab(PAGES.HomeTab);
     stored
       .then((r) => {
         if (readsAs(r.Code, 0)) ctx.session.setField('CITYID', area);

@@ -3,6 +3,7 @@ import { createTestApp, flush } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
 import { ipToText, macToText, parseLookup } from './deviceAddress';
 import { useRegister } from './useRegister';
+import { PAGES } from '../routes';
 
 describe('device address', () => {
   it.each([
@@ -51,9 +52,9 @@ async function openRegister(setup: (fake: Fake) => void = () => undefined, info?
   );
   setup(fake);
   const s = useRegister(app.ctx);
-  fake.core.navigateTo('/pageA/my/login/login');
+  fake.core.navigateTo(PAGES.Login);
   fake.core.attach(fake.core.current()!.id, {});
-  fake.core.navigateTo('/pageA/my/register/register', { phone: '13700000001', homeTitle: '欢迎来到邻趣坊' });
+  fake.core.navigateTo(PAGES.Register, { phone: '13700000001', homeTitle: '欢迎来到邻趣坊' });
   fake.core.attach(fake.core.current()!.id, { onLoad: s.onLoad });
   await flush(8);
   return { ...app, s, dialog: useDialogStore() };
@@ -168,7 +169,7 @@ describe('registration: "立 即 注 册"', () => {
     });
     expect(dialog).toMatchObject({ show: true, content: '注册成功!', isConfirm: true, isCancel: false });
     ctx.showToast.confirm();
-    expect(fake.core.current()!.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()!.path).toBe(PAGES.Login);
   });
 
   it("shows a refusal's message and stays, sending no profile row", async () => {
@@ -182,7 +183,7 @@ describe('registration: "立 即 注 册"', () => {
     expect(dialog).toMatchObject({ show: true, content: '该手机号已注册，请直接登录' });
     ctx.showToast.confirm();
     expect(fake.http.sent('LMZ_ListGRXXBM')).toEqual([]);
-    expect(fake.core.current()!.path).toBe('pageA/my/register/register');
+    expect(fake.core.current()!.path).toBe(PAGES.Register);
   });
 
   it('shows nothing more after a rejected registration; the user may confirm again', async () => {

@@ -48,7 +48,7 @@ export function useRegister(ctx: AppContext) {
 
   function FC_GetYHBM_MAXID() {
     api
-      .postLogin(apiAll.FC_GetYHBM_MAXID, {})
+      .postBare(apiAll.FC_GetYHBM_MAXID, {})
       .then((r) => {
         const row = r.personModellist[0];
         if (row && text(row.userid)) form.YHBMMAX = text(row.userid);
@@ -92,14 +92,14 @@ export function useRegister(ctx: AppContext) {
 
   function LMZ_ListGRXXBM_Add() {
     api
-      .postLogin(apiAll.LMZ_ListGRXXBM_Add, { ...form })
+      .postBare(apiAll.LMZ_ListGRXXBM_Add, { ...form })
       .then((r) => {
         if (!same(r.Code, '0')) {
           // Refused (the number or the code is taken): the server's reason, and the screen stays.
           showMessage(ctx, text(r.Msg) || '注册失败，请稍后再试');
           return;
         }
-        api.postLogin(apiAll.LMZ_ListGRXXBM, firstProfileRow()).catch(unused);
+        api.postBare(apiAll.LMZ_ListGRXXBM, firstProfileRow()).catch(unused);
         showMessage(ctx, '注册成功!', () => platform.pages.pressBack('navigateBack'));
       })
       .catch(unused);

@@ -3,6 +3,7 @@ import { createTestApp, flush } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
 import { redact } from '../core/logger';
 import { useSmsLogin } from './useSmsLogin';
+import { PAGES } from '../routes';
 
 const ROW = {
   xingming: '林小满',
@@ -23,7 +24,7 @@ function openSms() {
     personModellist: [ROW],
   });
   const s = useSmsLogin(app.ctx);
-  app.fake.core.navigateTo('/pageA/my/verificationlogin/verification');
+  app.fake.core.navigateTo(PAGES.SmsLogin);
   app.fake.core.attach(app.fake.core.current()!.id, { onUnload: s.onUnload });
   return { ...app, s };
 }
@@ -101,7 +102,7 @@ describe('SMS code', () => {
     s.Get_RegisterNumber();
     await flush();
     expect(vi.getTimerCount()).toBe(1);
-    fake.core.reLaunch('/pageA/my/login/login');
+    fake.core.reLaunch(PAGES.Login);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -146,7 +147,7 @@ describe('SMS-code login', () => {
     expect(fake.secure.get('USER_TOKEN')).toBe('tok-sms');
     expect(ctx.session.token()).toBe('tok-sms');
     expect(fake.toasts.map((t) => t.title)).toEqual(['登录成功']);
-    expect(fake.core.current()!.path).toBe('pages/tabBar/home/home');
+    expect(fake.core.current()!.path).toBe(PAGES.HomeTab);
   });
 
   it('stores the session but stays for any other account flag', async () => {
@@ -160,7 +161,7 @@ describe('SMS-code login', () => {
     s.System_Get_XT_JCYH_Mobile();
     await flush();
     expect(ctx.session.signedIn()).toBe(true);
-    expect(fake.core.current()!.path).toBe('pageA/my/verificationlogin/verification');
+    expect(fake.core.current()!.path).toBe(PAGES.SmsLogin);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { computed, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { addSecretKeys } from '../core/logger';
 import { same, text, type LoginRecord } from '../core/types';
-import { CONSENT_MISSING, HOME_TAB, showMessage, toast } from './shared';
+import { CONSENT_MISSING, showMessage, toast } from './shared';
+import { PAGES } from '../routes';
 
 // The typed code and the credential of the reply row never reach a log line.
 addSecretKeys(['RandomID', 'YHKL']);
@@ -51,7 +52,7 @@ export function useSmsLogin(ctx: AppContext) {
     if (ctx.type_(phone.value)) return toast(ctx, '请输入手机号!');
     sending.value = true;
     api
-      .postLogin(apiAll.Get_RegisterNumber, { MobileID: phone.value })
+      .postBare(apiAll.Get_RegisterNumber, { MobileID: phone.value })
       .then((r) => {
         if (same(r.Code, '0')) startCountdown();
         if (text(r.Msg)) toast(ctx, text(r.Msg));
@@ -71,7 +72,7 @@ export function useSmsLogin(ctx: AppContext) {
     // A code is checked as typed: "000000" is a code like any other.
     if (ctx.type_(phone.value) || blank(code.value)) return toast(ctx, '请输入手机号和验证码!');
     api
-      .postLogin(apiAll.System_Get_XT_JCYH_Mobile, { YHPYBM: phone.value, RandomID: code.value })
+      .postBare(apiAll.System_Get_XT_JCYH_Mobile, { YHPYBM: phone.value, RandomID: code.value })
       .then((r) => {
         if (text(r.Msg)) toast(ctx, text(r.Msg));
         const row = r.personModellist[0];
@@ -85,7 +86,7 @@ export function useSmsLogin(ctx: AppContext) {
           XT_YHBM: text(row.userid),
         };
         ctx.session.write(record, text(r.Token));
-        if (record.XTBZ === FULL_ACCOUNT) platform.pages.switchTab(HOME_TAB);
+        if (record.XTBZ === FULL_ACCOUNT) platform.pages.switchTab(PAGES.HomeTab);
       })
       .catch(() => toast(ctx, '请求失败'));
   }

@@ -3,10 +3,11 @@ import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import type { ModelRow } from '../core/types';
 import { splashSeconds, useHomeTab } from './useHomeTab';
 import { toNavItem } from './home/navItem';
+import { PAGES } from '../routes';
 
-const HOME = '/pages/tabBar/home/home';
-const LOGIN = 'pageA/my/login/login';
-const VIEWER = '/pageA/home/newsDetail/newDetailImg';
+const HOME = PAGES.HomeTab;
+const LOGIN = PAGES.Login;
+const VIEWER = PAGES.PictureViewer;
 
 /** Rows of the lists the service holds, by endpoint and ID. */
 const tiles = (n: number) =>
@@ -16,12 +17,10 @@ const LISTS: Record<string, ModelRow[]> = {
   'Get_NavigatorData 28': [{ phone: '广告', IDA: 1, userid: 'ad.svg' }],
   'Get_NavigatorData 17': [{ phone: '横幅', userid: 'b.svg', N_YHBM: '000532', xingming: 'https://x.test' }],
   'Get_NavigatorData 18': tiles(11),
-  'Get_NavigatorData 1': [{ phone: '二手房', N_YHBM: '000531', xingming: 'pageA/home/news/news' }],
-  'Get_NavigatorData 33': [
-    { phone: '搜索', N_YHBM: '000531', xingming: 'pageA/home/home_search/home_search' },
-  ],
-  'Get_NavigatorDataA 5': [{ phone: '急售86万', N_YHBM: '000531', xingming: 'pageA/home/news/news' }],
-  'Get_NavigatorDataA 6': [{ phone: '月租1500元', N_YHBM: '000531', xingming: 'pageA/home/news/news' }],
+  'Get_NavigatorData 1': [{ phone: '二手房', N_YHBM: '000531', xingming: PAGES.NewsPage }],
+  'Get_NavigatorData 33': [{ phone: '搜索', N_YHBM: '000531', xingming: PAGES.HomeSearchPage }],
+  'Get_NavigatorDataA 5': [{ phone: '急售86万', N_YHBM: '000531', xingming: PAGES.NewsPage }],
+  'Get_NavigatorDataA 6': [{ phone: '月租1500元', N_YHBM: '000531', xingming: PAGES.NewsPage }],
   'Get_NavigatorDataA 7': [
     { id: 'k1', phone: '推荐' },
     { id: 'k2', phone: '最新' },
@@ -256,7 +255,7 @@ describe('the navigation lists', () => {
     expect(s.gridList[0]).toMatchObject({ name: '格0', img: 'g0.svg', count: '000531', type: '18' });
     expect(s.gridList[0].arr_name).toBe('gridList');
     expect(s.latestReportName).toBe('急售86万');
-    expect(s.advisoryHeadlinesUrl).toMatchObject({ name: '月租1500元', url: 'pageA/home/news/news' });
+    expect(s.advisoryHeadlinesUrl).toMatchObject({ name: '月租1500元', url: PAGES.NewsPage });
     expect(s.current1).toBe(0);
     expect(fake.http.last('/LMZ_LMZXXBMDataA_New202311_GetDataTable').form).toMatchObject({
       BXM_DLSJXXBM: '0',
@@ -367,7 +366,7 @@ describe('coming back to the tab', () => {
   it('an event without imgType (a pick for another screen) also skips the next reload', async () => {
     const t = await onStack();
     const before = counts(t);
-    t.fake.core.navigateTo('/pageA/home/release/release');
+    t.fake.core.navigateTo(PAGES.PostEntry);
     t.ctx.platform.events.emit('query', { id: '000056', name: '城关镇' });
     t.fake.core.navigateBack();
     await settle();
@@ -434,7 +433,7 @@ describe('the generic queries and the notice', () => {
       '1032': [{ xingming: '家政', IDD: '000532', N_YHBM: '/dev/demo-page.html' }],
       '1048': [{ IDB: 'bg.svg' }],
       '1502': [{ IDB: 'badge.svg' }],
-      '1192': [{ FSRXXMCA: 'p.svg', FSRXXMCC: '000531', FSRXXMCB: 'pageA/home/news/news' }],
+      '1192': [{ FSRXXMCA: 'p.svg', FSRXXMCC: '000531', FSRXXMCB: PAGES.NewsPage }],
       '1201': [{ IDB: 'A' }],
       '1202': [{ IDB: 'B' }],
       '1203': [{ IDB: 'C' }],
@@ -451,7 +450,7 @@ describe('the generic queries and the notice', () => {
       homeXwC: [{ IDB: 'C' }],
     });
     expect(home.state.businessList[0]).toMatchObject({ count: '000532', url: '/dev/demo-page.html' });
-    expect(home.state.YdList[0]).toMatchObject({ count: '000531', url: 'pageA/home/news/news' });
+    expect(home.state.YdList[0]).toMatchObject({ count: '000531', url: PAGES.NewsPage });
   });
 
   it('a query that fails or lacks its row keeps its own value; only a failing 1032 empties the cards', async () => {
@@ -498,9 +497,9 @@ describe('the generic queries and the notice', () => {
     expect(home.state.tcShow).toBe(false);
 
     home.goGridDetail(
-      toNavItem({ phone: '资讯', N_YHBM: '000531', xingming: 'pageA/home/news/news' }, '18', 'gridList'),
+      toNavItem({ phone: '资讯', N_YHBM: '000531', xingming: PAGES.NewsPage }, '18', 'gridList'),
     );
-    expect(fake.pages.at(-1)).toMatchObject({ op: 'navigateTo', url: '/pageA/home/news/news' });
+    expect(fake.pages.at(-1)).toMatchObject({ op: 'navigateTo', url: `/${PAGES.NewsPage}` });
   });
 
   it('a notice reply with fewer than two rows shows no popup', async () => {
@@ -549,9 +548,9 @@ describe('refresh, taps and hiding', () => {
     home.openCity();
     expect(home.state.current2).toBe(0);
     expect(fake.pages.map((p) => p.url)).toEqual([
-      '/pageA/home/news/news',
-      '/pageA/home/home_search/home_search',
-      '../../../pageA/home/citys/citys',
+      `/${PAGES.NewsPage}`,
+      `/${PAGES.HomeSearchPage}`,
+      PAGES.CityChooser,
     ]);
   });
 });

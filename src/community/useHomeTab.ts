@@ -1,6 +1,6 @@
 import { computed, reactive, toRef } from 'vue';
 import type { AppContext } from '../core/context';
-import { NoSessionError } from '../core/client';
+import { isNoSession } from '../core/client';
 import { queryForm } from '../core/genericQuery';
 import { createLatest, type Latest } from '../core/latest';
 import { getAll } from '../core/links';
@@ -9,9 +9,8 @@ import { prepareFeedPost } from '../widgets/feed/prepare';
 import type { FeedPost } from '../widgets/feed/types';
 import { useFeedActions } from '../widgets/feed/useFeedActions';
 import { toNavItem, type Linked, type NavItem } from './home/navItem';
+import { PAGES } from '../routes';
 
-export const LOGIN_ROUTE = '../../../pageA/my/login/login';
-export const CITY_ROUTE = '../../../pageA/home/citys/citys';
 export const NOTICE_TILE = '弹窗通知';
 
 /** Seconds of the splash until the server gives its own. */
@@ -168,12 +167,12 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     try {
       return ctx.api.post(ctx.apiAll[key], form);
     } catch (e) {
-      if (e instanceof NoSessionError) return null;
+      if (isNoSession(e)) return null;
       throw e;
     }
   }
 
-  const openLogin = () => ctx.platform.pages.navigateTo(LOGIN_ROUTE);
+  const openLogin = () => ctx.platform.pages.navigateTo(PAGES.Login);
   const openLink = (link: Linked | null | undefined) => {
     if (link) getAll(ctx, { type: link.count, target: link.url });
   };
@@ -192,7 +191,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
 
   function splashQuery(): void {
     splashLatest
-      .run(ctx.api.postLogin(ctx.apiAll.Get_NavigatorData, { ID: '11' }))
+      .run(ctx.api.postBare(ctx.apiAll.Get_NavigatorData, { ID: '11' }))
       .then((r) => {
         // A reply for a tab that has hidden, or for a splash already skipped, starts nothing.
         if (!shown || !state.guide_show) return;
@@ -238,12 +237,9 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     const rec = ctx.session.record();
     if (!rec) return;
     state.FSR_SJXXBM = text(rec.LoginYHBM);
-    const form: Form = { phone: rec.LoginYHBM };
     // The service names the user by the session, never by the number the form carries.
-    const token = ctx.session.token();
-    if (token) form.LoginToken = token;
     areaLatest
-      .run(ctx.api.postLogin(ctx.apiAll.FC_GetCITYID, form))
+      .run(ctx.api.postWithToken(ctx.apiAll.FC_GetCITYID, { phone: rec.LoginYHBM }))
       .then(
         (r) => {
           const row = r.personModellist[0];
@@ -445,7 +441,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   });
 
   function openCity(): void {
-    ctx.platform.pages.navigateTo(CITY_ROUTE);
+    ctx.platform.pages.navigateTo(PAGES.CityChooser);
   }
 
   function openSearch(): void {

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../test/harness';
 import { useDialogStore } from './dialogs';
 import { askCancelAccount, Get_ShowFieldName_zx, logout } from './account';
+import { PAGES } from '../routes';
 
 function signedInApp() {
   const app = createTestApp({
     signedIn: {},
     storage: { isAppInstalled: true, HISTORY: ['a'], CITY_ID: '000055' },
   });
-  app.fake.core.reLaunch('/pages/tabBar/my/my');
+  app.fake.core.reLaunch(PAGES.PersonalTab);
   return app;
 }
 
@@ -22,7 +23,7 @@ describe('logout', () => {
     expect(fake.storage.keys()).toEqual([]);
     expect(fake.secure.keys()).toEqual([]);
     expect(ctx.gDate.BYCSXXA).toBe('3');
-    expect(fake.core.pages().map((p) => p.path)).toEqual(['pages/tabBar/my/my', 'pageA/my/login/login']);
+    expect(fake.core.pages().map((p) => p.path)).toEqual([PAGES.PersonalTab, PAGES.Login]);
     expect(fake.http.calls).toEqual([]);
   });
 });
@@ -43,7 +44,7 @@ describe('account cancellation', () => {
       LoginToken: 'tok-1',
     });
     expect(ctx.session.signedIn()).toBe(false);
-    expect(fake.core.current()?.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()?.path).toBe(PAGES.Login);
   });
 
   it.each([
@@ -57,7 +58,7 @@ describe('account cancellation', () => {
     await expect(Get_ShowFieldName_zx(ctx)).resolves.toBe(false);
     expect(ctx.session.signedIn()).toBe(true);
     expect(fake.secure.get('USER_TOKEN')).toBe('tok-1');
-    expect(fake.core.current()?.path).toBe('pages/tabBar/my/my');
+    expect(fake.core.current()?.path).toBe(PAGES.PersonalTab);
     const dialog = useDialogStore();
     expect(dialog.show).toBe(shown !== null);
     if (shown !== null) expect(dialog.content).toBe(shown);

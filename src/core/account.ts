@@ -1,10 +1,10 @@
 import type { AppContext } from './context';
-import { NoSessionError } from './client';
+import { isNoSession } from './client';
 import { debug } from './logger';
 import { queryForm } from './genericQuery';
 import { same, text } from './types';
+import { PAGES } from '../routes';
 
-export const LOGIN_PAGE = '/pageA/my/login/login';
 export const CANCEL_ACCOUNT_QUESTION = '你确定注销账号吗？';
 const CANCEL_REFUSED = '注销账号失败，请稍后再试';
 
@@ -14,7 +14,7 @@ const CANCEL_REFUSED = '注销账号失败，请稍后再试';
  */
 export function logout(ctx: AppContext): void {
   ctx.removeStorage();
-  ctx.platform.pages.navigateTo(LOGIN_PAGE);
+  ctx.platform.pages.navigateTo(PAGES.Login);
 }
 
 /**
@@ -33,7 +33,7 @@ export async function Get_ShowFieldName_zx(
       queryForm('1505', { IDA: mobile, IDB: '10308' }),
     );
   } catch (e) {
-    if (e instanceof NoSessionError) debug('account cancellation without a login record');
+    if (isNoSession(e)) debug('account cancellation without a login record');
     return false;
   }
   if (!same(reply.Code, '0')) {

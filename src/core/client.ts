@@ -1,13 +1,35 @@
-import { NoReplyError, type Http, type SystemUi } from '../platform/types';
+import { NoReplyError, type Http, type SystemUi, type UploadFile } from '../platform/types';
 import type { Form, ReplyEnvelope } from './types';
 import type { SessionStore } from './session';
 import { debug } from './logger';
 
-export class NoSessionError extends Error {
-  constructor() {
-    super('no login record: the request was not sent');
-    this.name = 'NoSessionError';
+/**
+ * Why a call of the client failed: `no-reply` (no answer within the time-out, or no connection),
+ * `refused` (an answer without a reply code; `body` holds it) or `no-session` (no login record is held,
+ * so nothing was sent). The connection-error notice has been shown for the first two.
+ */
+export type ClientErrorReason = 'no-reply' | 'refused' | 'no-session';
+
+export class ClientError extends Error {
+  constructor(
+    readonly reason: ClientErrorReason,
+    /** The reply body of a refusal. */
+    readonly body?: unknown,
+  ) {
+    super(
+      reason === 'no-session'
+        ? 'no login record: the request was not sent'
+        : reason === 'refused'
+          ? 'the reply carries no code'
+          : 'no reply',
+    );
+    this.name = 'ClientError';
   }
+}
+
+/** True for the error `post` throws when no login record is held. */
+export function isNoSession(e: unknown): e is ClientError {
+  return e instanceof ClientError && e.reason === 'no-session';
 }
 
 /** The reply code: a non-empty text or non-zero number `Code`, else a `T_Code` that is present and not null. */
@@ -36,9 +58,14 @@ export interface ClientDeps {
   session: SessionStore;
   baseUrl: string;
   timeoutMs: number;
+  uploadTimeoutMs: number;
 }
 
-/** The one server client: form-encoded POSTs, the reply rule and the connection-error notice. */
+/**
+ * The one server client: form-encoded POSTs, the reply rule and the connection-error notice. There is one
+ * call per session mode, so no screen writes a session field itself: `post` (the whole session),
+ * `postWithToken` (the token only) and `postBare` (nothing added).
+ */
 export class HttpClient {
   constructor(private readonly deps: ClientDeps) {}
 
@@ -49,9 +76,8 @@ export class HttpClient {
   post(path: string, form: Form = {}): Promise<ReplyEnvelope> {
     const rec = this.deps.session.record();
     if (!rec) {
-      const err = new NoSessionError();
       debug('post without a login record', path);
-      throw err;
+      throw new ClientError('no-session');
     }
     form.XT_JCDWBM = rec.XT_JCDWBM ?? '';
     form.XT_YHBM = rec.XT_YHBM ?? '';
@@ -63,9 +89,51 @@ export class HttpClient {
     return this.send(path, form);
   }
 
+  /**
+   * Sends the form with `LoginToken` added when a token is held, for calls the service answers for the
+   * signed-in user without the other session fields. `token` is the token of a session being opened,
+   * before it is stored.
+   */
+  postWithToken(
+    path: string,
+    form: Form = {},
+    token: string = this.deps.session.token(),
+  ): Promise<ReplyEnvelope> {
+    return this.send(path, token ? { ...form, LoginToken: token } : form);
+  }
+
   /** Sends the form exactly as the screen built it. */
-  postLogin(path: string, form: Form = {}): Promise<ReplyEnvelope> {
+  postBare(path: string, form: Form = {}): Promise<ReplyEnvelope> {
     return this.send(path, form);
+  }
+
+  /**
+   * Uploads one file with its form fields and `LoginToken` when a token is held (the service keeps the
+   * file for the signed-in user). Resolves with the reply body as it came: the uploader reads it by its
+   * own rule and shows its own notices; no reply at all rejects with `no-reply` and shows nothing.
+   */
+  async uploadWithToken(
+    path: string,
+    file: UploadFile,
+    fieldName: string,
+    fields: Record<string, string>,
+  ): Promise<unknown> {
+    const token = this.deps.session.token();
+    const sent = token ? { ...fields, LoginToken: token } : fields;
+    debug('upload', path, sent);
+    try {
+      return (
+        await this.deps.http.upload(
+          this.deps.baseUrl + path,
+          file,
+          fieldName,
+          sent,
+          this.deps.uploadTimeoutMs,
+        )
+      ).body;
+    } catch {
+      throw new ClientError('no-reply');
+    }
   }
 
   private async send(path: string, form: Form): Promise<ReplyEnvelope> {
@@ -76,11 +144,11 @@ export class HttpClient {
     } catch (e) {
       if (!(e instanceof NoReplyError)) throw e;
       this.notice(undefined);
-      throw undefined;
+      throw new ClientError('no-reply');
     }
     if (replyCode(body) === undefined) {
       this.notice(body);
-      throw body;
+      throw new ClientError('refused', body);
     }
     return clean(body as Record<string, unknown>);
   }

@@ -58,6 +58,7 @@ export function createAppContext(platform: Platform, pinia: Pinia, cfg: AppConfi
       session,
       baseUrl: cfg.API_BASE,
       timeoutMs: cfg.REQUEST_TIMEOUT,
+      uploadTimeoutMs: cfg.UPLOAD_TIMEOUT,
     }),
     apiAll,
     session,

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { text } from './types';
+import { PAGES } from '../routes';
 
 /** What every opener hands the rule: a link's type (`NavType`) and its target. */
 export interface LinkInput {
@@ -14,13 +15,10 @@ export interface ViewerExtras {
 }
 
 export const IN_APP_ROUTE = '000531';
-export const CONTENT_VIEWER = '/pageA/home/webUrl/webUrl';
-export const PAYMENT_SCREEN = '/pageA/home/pay/pay';
-export const HOME_TAB = '/pages/tabBar/home/home';
 
 /** Server targets name page paths from the root; a path without its leading "/" still means the root. */
 function rootPath(target: string): string {
-  return /^(pages|pageA)\//.test(target) ? `/${target}` : target;
+  return target.startsWith('/') ? target : `/${target}`;
 }
 
 /**
@@ -36,5 +34,5 @@ export function getAll(ctx: AppContext, link: LinkInput | null = {}, extras: Vie
     ctx.platform.pages.navigateTo(rootPath(target));
     return;
   }
-  ctx.platform.pages.navigateTo(CONTENT_VIEWER, { url_html: target, data_type: type, ...extras });
+  ctx.platform.pages.navigateTo(PAGES.ContentViewer, { url_html: target, data_type: type, ...extras });
 }

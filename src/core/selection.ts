@@ -32,7 +32,7 @@ export function all_clear<T extends object>(state: T, fields: SelectionFields<T>
   s[fields.code] = '';
 }
 
-/** The handler pair of one box, ready for `@input` and `@conbox-clear`. */
+/** The handler pair of one box, ready for `@input` and `@closed`. */
 export function selectionPair<T extends object>(
   state: T,
   option: keyof T,

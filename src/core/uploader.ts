@@ -26,7 +26,7 @@ export interface UploadResult {
   FJXXBM: string;
 }
 
-export type UploaderContext = Pick<AppContext, 'platform' | 'session' | 'message' | 'config'>;
+export type UploaderContext = Pick<AppContext, 'platform' | 'api' | 'message'>;
 
 const FAILED = '图片上传失败，请重试';
 const DONE = '图片上传成功';
@@ -68,7 +68,7 @@ export class UploadImg {
   }
 
   private async upload(item: UploadItem): Promise<void> {
-    const { platform, session, config } = this.ctx;
+    const { platform, api } = this.ctx;
     let file: Blob;
     try {
       file = item.file ?? (await platform.pictures.readFile(item.uri));
@@ -82,20 +82,9 @@ export class UploadImg {
       LMZXXBMPUB: text(item.LMZXXBMPUB),
       WJXXBMLink: text(item.WJXXBMLink),
     };
-    // The service keeps the picture for the signed-in user, whom it knows by the token.
-    const token = session.token();
-    if (token) fields.LoginToken = token;
-
     let body: unknown;
     try {
-      const reply = await platform.http.upload(
-        config.API_BASE + item.apiUrl,
-        { file, name: fileName(file) },
-        'img',
-        fields,
-        config.UPLOAD_TIMEOUT,
-      );
-      body = reply.body;
+      body = await api.uploadWithToken(item.apiUrl, { file, name: fileName(file) }, 'img', fields);
     } catch {
       return;
     }

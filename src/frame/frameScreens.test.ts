@@ -7,11 +7,12 @@ import type { QueryInput } from '../platform/types';
 import TitleBar from '../widgets/TitleBar.vue';
 import ContentViewer from './ContentViewer.vue';
 import CitySelect from './CitySelect.vue';
+import { PAGES } from '../routes';
 
 /** Mounts a screen as the page stack would draw it: on top of the home tab, with its route values. */
 function mountScreen(screen: Component, path: string, query: QueryInput) {
   const app = createTestApp({ signedIn: {} });
-  app.fake.core.reLaunch('/pages/tabBar/home/home');
+  app.fake.core.reLaunch(PAGES.HomeTab);
   app.fake.core.navigateTo(path, query);
   const { wrapper } = mountWidget(screen, {
     app,
@@ -20,7 +21,7 @@ function mountScreen(screen: Component, path: string, query: QueryInput) {
   return { ...app, wrapper };
 }
 
-const VIEWER = '/pageA/home/webUrl/webUrl';
+const VIEWER = PAGES.ContentViewer;
 
 describe('content viewer screen', () => {
   it('draws the web page and acts on what the page posts', async () => {
@@ -34,7 +35,7 @@ describe('content viewer screen', () => {
     );
     fake.webPages.post([{ action: 'pay', order_no: 'LQ9', price: '1.00' }]);
     expect(fake.core.current()).toMatchObject({
-      path: 'pageA/home/pay/pay',
+      path: PAGES.Payment,
       query: { id: 'LQ9', price: '1.00' },
     });
     wrapper.unmount();

@@ -5,6 +5,7 @@ import { mountWidget } from '../widgets/testing';
 import { PAGE_ID } from '../platform/pages/usePage';
 import NewsPage from './NewsPage.vue';
 import PersonalTab from './PersonalTab.vue';
+import { PAGES } from '../routes';
 
 /** Mounts a screen as the page stack would: on its route, so its load and show handlers run. */
 async function mountScreen(screen: Component, route: string, app = createTestApp({ signedIn: {} })) {
@@ -28,7 +29,7 @@ describe('news page', () => {
         { IDH: '000517', IDI: '<b>正文</b>' },
       ],
     });
-    const { wrapper } = await mountScreen(NewsPage, '/pageA/home/news/news', app);
+    const { wrapper } = await mountScreen(NewsPage, PAGES.NewsPage, app);
     expect(wrapper.find('h1').text()).toBe('<img src=x onerror=alert(1)>标题');
     expect(wrapper.find('p').text()).toBe('<b>正文</b>');
     expect(wrapper.find('article img').exists()).toBe(false);
@@ -46,12 +47,12 @@ describe('personal tab', () => {
           Vesk_all_list: [{}, { IDB: '二维码分享', IDI: '000532' }],
           Vesk_sp_list: [],
           Vesk_top_list: [{ IDB: '占位' }],
-          Vesk_bottom_list: [{}, { IDB: '系统设置', IDI: '000531', IDH: 'pageA/my/setTing/setTing' }],
+          Vesk_bottom_list: [{}, { IDB: '系统设置', IDI: '000531', IDH: PAGES.Settings }],
           Vesk_Exit_list: [{ IDB: '退出登录', IDI: '000532' }],
         },
       ],
     });
-    const { wrapper } = await mountScreen(PersonalTab, '/pages/tabBar/my/my', app);
+    const { wrapper } = await mountScreen(PersonalTab, PAGES.PersonalTab, app);
     const blocks = wrapper.findAll('section.personal__block');
     expect(blocks.map((b) => b.attributes('data-block'))).toEqual([
       'Vesk_all_list',

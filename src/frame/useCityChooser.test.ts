@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import { useCityChooser } from './useCityChooser';
+import { PAGES } from '../routes';
 
-const HOME = 'pages/tabBar/home/home';
-const POST_ENTRY = 'pageA/home/release/release';
-const CHOOSER = 'pageA/home/citys/citys';
+const HOME = PAGES.HomeTab;
+const POST_ENTRY = PAGES.PostEntry;
+const CHOOSER = PAGES.CityChooser;
 const CITIES = {
   Code: '0',
   personModellist: [

@@ -30,7 +30,7 @@ export function useCityChooser(ctx: AppContext) {
 
   function System_Get_XT_GCXTBM() {
     ctx.api
-      .postLogin(ctx.apiAll.System_Get_XT_GCXTBM, { XTBZ: CITY_TABLE, SCBZ: '0' })
+      .postBare(ctx.apiAll.System_Get_XT_GCXTBM, { XTBZ: CITY_TABLE, SCBZ: '0' })
       .then((r) => {
         citys.value = r.personModellist.map((row) => ({ ...row, cityCode: row.id, cityName: row.userid }));
       })
@@ -54,11 +54,8 @@ export function useCityChooser(ctx: AppContext) {
 
   function FC_WhriteCityID(city: ModelRow) {
     const code = text(city.id);
-    const form: Record<string, string> = { phone: phone.value, CityID: code };
-    const token = ctx.session.token();
-    if (token) form.LoginToken = token;
     ctx.api
-      .postLogin(ctx.apiAll.FC_WhriteCityID, form)
+      .postWithToken(ctx.apiAll.FC_WhriteCityID, { phone: phone.value, CityID: code })
       .then((r) => {
         // A reply that comes after the chooser was left must not take another screen back.
         if (gone || !same(r.Code, 0) || !ctx.session.record()) return;

@@ -8,6 +8,7 @@ import {
   useCarouselPage,
   useNewsPage,
 } from './useContentPages';
+import { PAGES } from '../routes';
 
 describe('news page', () => {
   it('draws the blocks by kind in reply order and skips unknown kinds', () => {
@@ -135,25 +136,25 @@ describe('about page', () => {
 
   it('its four link rows open fixed pages whatever their labels', () => {
     const { ctx, fake } = createTestApp({ signedIn: {} });
-    fake.core.reLaunch('/pageA/home/about/about');
+    fake.core.reLaunch(PAGES.AboutPage);
     const s = useAboutPage(ctx);
     expect(ABOUT_LINKS.map((l) => [l.field, l.path])).toEqual([
-      ['titlee', '/pageA/my/my/myB'],
-      ['titlef', '/pageA/my/my/myC'],
-      ['titleg', '/pageA/my/my/myA'],
-      ['titleh', '/pageA/my/my/myD'],
+      ['titlee', PAGES.DataSharingList],
+      ['titlef', PAGES.PersonalDataList],
+      ['titleg', PAGES.ServiceAgreement],
+      ['titleh', PAGES.PrivacyPolicy],
     ]);
     s.goClick(ABOUT_LINKS[3].path);
-    expect(fake.core.current()?.path).toBe('pageA/my/my/myD');
+    expect(fake.core.current()?.path).toBe(PAGES.PrivacyPolicy);
   });
 });
 
 describe('placeholder pages', () => {
   it('the tile switches to the home tab', () => {
     const { ctx, fake } = createTestApp();
-    fake.core.reLaunch('/pages/tabBar/my/my');
-    fake.core.navigateTo('/pageA/home/text/textD');
+    fake.core.reLaunch(PAGES.PersonalTab);
+    fake.core.navigateTo(PAGES.PlaceholderD);
     getClick(ctx);
-    expect(fake.core.pages().map((p) => p.path)).toEqual(['pages/tabBar/home/home']);
+    expect(fake.core.pages().map((p) => p.path)).toEqual([PAGES.HomeTab]);
   });
 });

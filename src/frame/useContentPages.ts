@@ -3,6 +3,7 @@ import type { AppContext } from '../core/context';
 import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
 import { text, type ModelRow } from '../core/types';
+import { PAGES } from '../routes';
 
 /** The kinds of block an article is composed of. */
 export type ArticleBlockKind = 'heading' | 'picture' | 'paragraph' | 'video';
@@ -54,7 +55,7 @@ export function useCarouselPage(ctx: AppContext) {
   function onLoad(query: Record<string, string>) {
     const data = text(query.data);
     mode.value = data === '1' ? 'pictures' : data === '2' ? 'video' : 'none';
-    ctx.api.postLogin(ctx.apiAll.PlayPictureValue, { ID: data }).then(
+    ctx.api.postBare(ctx.apiAll.PlayPictureValue, { ID: data }).then(
       (r) => {
         bannerList.value = r.personModellist;
         viedo.value = text(r.personModellist[0]?.userid);
@@ -82,10 +83,10 @@ export type AboutField = (typeof ABOUT_FIELDS)[number];
 
 /** The four rows of the about page that open an agreement page; only their labels come from the server. */
 export const ABOUT_LINKS: readonly { field: AboutField; path: string }[] = [
-  { field: 'titlee', path: '/pageA/my/my/myB' },
-  { field: 'titlef', path: '/pageA/my/my/myC' },
-  { field: 'titleg', path: '/pageA/my/my/myA' },
-  { field: 'titleh', path: '/pageA/my/my/myD' },
+  { field: 'titlee', path: PAGES.DataSharingList },
+  { field: 'titlef', path: PAGES.PersonalDataList },
+  { field: 'titleg', path: PAGES.ServiceAgreement },
+  { field: 'titleh', path: PAGES.PrivacyPolicy },
 ];
 
 /** The about page: eleven server texts, reloaded on every show. */
@@ -118,9 +119,7 @@ export function useAboutPage(ctx: AppContext) {
   return { texts, onShow, goClick };
 }
 
-export const HOME_TAB = '/pages/tabBar/home/home';
-
 /** The placeholder pages' one tile leads to the home tab. */
 export function getClick(ctx: AppContext): void {
-  ctx.platform.pages.switchTab(HOME_TAB);
+  ctx.platform.pages.switchTab(PAGES.HomeTab);
 }

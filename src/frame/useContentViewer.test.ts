@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, TEST_RECORD } from '../test/harness';
 import { getAll, type ViewerExtras } from '../core/links';
 import { useContentViewer, webPageAddress } from './useContentViewer';
+import { PAGES } from '../routes';
 
-const HOME = 'pages/tabBar/home/home';
-const VIEWER = 'pageA/home/webUrl/webUrl';
+const HOME = PAGES.HomeTab;
+const VIEWER = PAGES.ContentViewer;
 
 /** The app on its home tab, with a link opened through the rule and the viewer attached as its screen. */
 function openViewer(
@@ -75,12 +76,12 @@ describe('leaving the viewer', () => {
   it('opened by a redirect tab, the back action is swallowed and switches to the home tab', () => {
     const app = createTestApp({ signedIn: {} });
     app.fake.core.reLaunch(`/${HOME}`);
-    app.fake.core.switchTab('/pages/tabBar/extend/extend');
+    app.fake.core.switchTab(PAGES.PublishTab);
     getAll(app.ctx, { type: '000536', target: 'https://x.test/a.jpg' }, { switch: '1' });
     const s = useContentViewer(app.ctx);
     app.fake.core.attach(app.fake.core.current()!.id, s);
     expect(s.onBackPress()).toBe(true);
-    expect(app.fake.pages.at(-1)).toEqual({ op: 'switchTab', url: `/${HOME}` });
+    expect(app.fake.pages.at(-1)).toEqual({ op: 'switchTab', url: HOME });
     expect(app.fake.core.current()!.path).toBe(HOME);
   });
 
@@ -104,7 +105,7 @@ describe('leaving the viewer', () => {
   it('any other record opens payment with its order and price, even when both are missing', () => {
     const app = openViewer({ type: '000532', target: T });
     app.s.getMessage([{ action: 'pay', order_no: 'LQ1&x=2', price: '9.90' }, { action: 'goBack' }]);
-    expect(paths(app)).toEqual([HOME, VIEWER, 'pageA/home/pay/pay']);
+    expect(paths(app)).toEqual([HOME, VIEWER, PAGES.Payment]);
     expect(app.fake.core.current()!.query).toEqual({ id: 'LQ1&x=2', price: '9.90' });
 
     const bare = openViewer({ type: '000532', target: T });
@@ -116,7 +117,7 @@ describe('leaving the viewer', () => {
     const app = openViewer({ type: '000532', target: T });
     app.s.getMessage([{ order_no: 'A' }]);
     app.s.getMessage([{ action: 'goBack' }]);
-    expect(paths(app)).toEqual([HOME, VIEWER, 'pageA/home/pay/pay']);
+    expect(paths(app)).toEqual([HOME, VIEWER, PAGES.Payment]);
   });
 
   it('the leave word follows the build setting', () => {
@@ -126,7 +127,7 @@ describe('leaving the viewer', () => {
       { signedIn: {}, config: { LEAVE_WORD: 'close' } },
     );
     app.s.getMessage([{ action: 'goBack' }]);
-    expect(paths(app)).toEqual([HOME, VIEWER, 'pageA/home/pay/pay']);
+    expect(paths(app)).toEqual([HOME, VIEWER, PAGES.Payment]);
   });
 });
 

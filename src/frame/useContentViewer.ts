@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { AppContext } from '../core/context';
 import type { LoginRecord } from '../core/types';
 import type { AudioPlayer, Query } from '../platform/types';
-import { HOME_TAB, PAYMENT_SCREEN } from '../core/links';
+import { PAGES } from '../routes';
 import { text } from '../core/types';
 
 /** The viewer's modes, by the link's type. Any other type shows nothing below the title bar. */
@@ -63,7 +63,7 @@ export function useContentViewer(ctx: AppContext) {
   }
 
   function leave() {
-    if (switchA === '1') pages.switchTab(HOME_TAB);
+    if (switchA === '1') pages.switchTab(PAGES.HomeTab);
     else pages.navigateBack();
   }
 
@@ -71,7 +71,7 @@ export function useContentViewer(ctx: AppContext) {
   function onBackPress(): boolean {
     audio?.stop();
     if (switchA === '1') {
-      pages.switchTab(HOME_TAB);
+      pages.switchTab(PAGES.HomeTab);
       return true;
     }
     return false;
@@ -90,7 +90,7 @@ export function useContentViewer(ctx: AppContext) {
       leave();
       return;
     }
-    pages.navigateTo(PAYMENT_SCREEN, { id: text(record.order_no), price: text(record.price) });
+    pages.navigateTo(PAGES.Payment, { id: text(record.order_no), price: text(record.price) });
   }
 
   function onShow() {

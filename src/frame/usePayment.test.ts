@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import { usePayment } from './usePayment';
+import { PAGES } from '../routes';
 
 const ROW = {
   Data001: 'wxapp01',
@@ -16,8 +17,8 @@ const ROW = {
 
 function openPayment(reply: Record<string, unknown> | 'no-reply', succeed = true, signedIn = true) {
   const app = createTestApp({ signedIn: signedIn ? {} : false });
-  app.fake.core.reLaunch('/pages/tabBar/home/home');
-  app.fake.core.navigateTo('/pageA/home/pay/pay', { id: 'LQ1', price: '0.01' });
+  app.fake.core.reLaunch(PAGES.HomeTab);
+  app.fake.core.navigateTo(PAGES.Payment, { id: 'LQ1', price: '0.01' });
   app.fake.http.on('/GetClientPriceBAK', reply);
   app.fake.payment.succeed = succeed;
   const s = usePayment(app.ctx);
@@ -50,14 +51,14 @@ describe('payment', () => {
         },
       },
     ]);
-    expect(app.fake.core.current()!.path).toBe('pages/tabBar/home/home');
+    expect(app.fake.core.current()!.path).toBe(PAGES.HomeTab);
   });
 
   it('stays on the screen, saying nothing, when the payment fails or is cancelled', async () => {
     const app = openPayment({ Code: '0', PublicClass01Tlist: [ROW] }, false);
     await flush(10);
     expect(app.fake.payment.requests).toHaveLength(1);
-    expect(app.fake.core.current()!.path).toBe('pageA/home/pay/pay');
+    expect(app.fake.core.current()!.path).toBe(PAGES.Payment);
     expect(app.fake.toasts).toEqual([]);
   });
 
@@ -69,7 +70,7 @@ describe('payment', () => {
     const app = openPayment(reply);
     await flush(10);
     expect(app.fake.payment.requests).toEqual([]);
-    expect(app.fake.core.current()!.path).toBe('pageA/home/pay/pay');
+    expect(app.fake.core.current()!.path).toBe(PAGES.Payment);
     expect(app.fake.toasts).toHaveLength(notices);
   });
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/context';
 import type { TableRow } from '../core/types';
 import type { Query } from '../platform/types';
-import { HOME_TAB } from '../core/links';
+import { PAGES } from '../routes';
 import { text } from '../core/types';
 import { debug } from '../core/logger';
 
@@ -53,7 +53,7 @@ export function usePayment(ctx: AppContext) {
         if (!row) return;
         return ctx.platform.payment
           .request({ provider: 'wxpay', orderInfo: paymentOrder(row) })
-          .then(() => ctx.platform.pages.switchTab(HOME_TAB))
+          .then(() => ctx.platform.pages.switchTab(PAGES.HomeTab))
           .catch((e: unknown) => debug('payment not completed', String(e)));
       })
       .catch(() => undefined);

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
 import { menusOf, usePersonalTab, type MenuItem } from './usePersonalTab';
+import { PAGES } from '../routes';
 
-const MY = '/pages/tabBar/my/my';
+const MY = PAGES.PersonalTab;
 
 function tab(opts: Parameters<typeof createTestApp>[0] = { signedIn: {} }) {
   const app = createTestApp(opts);
@@ -18,7 +19,7 @@ describe('tile rule', () => {
     ['the QR label whatever its type (logout type)', { IDB: '二维码分享', IDI: '000532' }, 'qr'],
     [
       'the QR label whatever its type (route type)',
-      { IDB: '二维码分享', IDI: '000531', IDH: 'pageA/my/data/data' },
+      { IDB: '二维码分享', IDI: '000531', IDH: PAGES.Profile },
       'qr',
     ],
     ['"注销账号" of the logout type', { IDB: '注销账号', IDI: '000532' }, 'ask'],
@@ -28,7 +29,7 @@ describe('tile rule', () => {
       'logout',
     ],
     ['"注销账号" of another type', { IDB: '注销账号', IDI: '000533', IDH: 'x' }, 'viewer'],
-    ['a route', { IDB: '审批', IDI: '000531', IDH: 'pageA/my/indexA/index', IDA: '7' }, 'route'],
+    ['a route', { IDB: '审批', IDI: '000531', IDH: PAGES.ApprovalTable, IDA: '7' }, 'route'],
     ['a video', { IDB: '视频', IDI: '000535', IDH: 'https://v.test/a.mp4?x=1' }, 'viewer'],
     ['no type', { IDB: '空', IDH: 'https://v.test/' }, 'viewer'],
   ])('%s', (_, over, outcome) => {
@@ -41,15 +42,15 @@ describe('tile rule', () => {
     expect(ctx.session.signedIn()).toBe(outcome !== 'logout');
     const opened = fake.pages.filter((p) => p.op === 'navigateTo');
     if (outcome === 'logout')
-      expect(opened).toEqual([{ op: 'navigateTo', url: '/pageA/my/login/login', query: undefined }]);
+      expect(opened).toEqual([{ op: 'navigateTo', url: PAGES.Login, query: undefined }]);
     else if (outcome === 'route') {
       expect(ctx.gDate.BYCSXXA).toBe('7');
-      expect(opened).toEqual([{ op: 'navigateTo', url: '/pageA/my/indexA/index', query: undefined }]);
+      expect(opened).toEqual([{ op: 'navigateTo', url: `/${PAGES.ApprovalTable}`, query: undefined }]);
     } else if (outcome === 'viewer') {
       expect(opened).toEqual([
         {
           op: 'navigateTo',
-          url: '/pageA/home/webUrl/webUrl',
+          url: PAGES.ContentViewer,
           query: { url_html: item.IDH, data_type: item.IDI },
         },
       ]);
@@ -59,11 +60,11 @@ describe('tile rule', () => {
 
   it('the handed value stays until another route tile is tapped', () => {
     const { ctx, s } = tab();
-    s.onTile(tile({ IDI: '000531', IDH: 'pageA/my/indexA/index', IDA: '2' }));
+    s.onTile(tile({ IDI: '000531', IDH: PAGES.ApprovalTable, IDA: '2' }));
     s.onTile(tile({ IDI: '000535', IDH: 'https://v.test/a.mp4' }));
     s.onTile(tile({ IDB: '二维码分享' }));
     expect(ctx.gDate.BYCSXXA).toBe('2');
-    s.onTile(tile({ IDI: '000531', IDH: 'pageA/my/data/data' }));
+    s.onTile(tile({ IDI: '000531', IDH: PAGES.Profile }));
     expect(ctx.gDate.BYCSXXA).toBe('');
   });
 });
@@ -102,7 +103,7 @@ describe('on show', () => {
   it('without a token opens the login screen and sends nothing', () => {
     const { fake, s } = tab({});
     s.onShow();
-    expect(fake.core.current()?.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()?.path).toBe(PAGES.Login);
     expect(fake.http.calls).toEqual([]);
   });
 
@@ -113,7 +114,7 @@ describe('on show', () => {
     s.onShow();
     expect(s.nickname.value).toBe('');
     expect(fake.http.calls).toEqual([]);
-    expect(fake.core.current()?.path).toBe('pages/tabBar/my/my');
+    expect(fake.core.current()?.path).toBe(PAGES.PersonalTab);
     // No tiles are on their way, so the tab does not claim to be loading them.
     expect(s.menuState.value).toBe('failed');
   });
@@ -202,6 +203,6 @@ describe('header', () => {
     expect(fake.pages.filter((p) => p.op === 'navigateTo')).toEqual([]);
     ctx.removeStorage();
     s.onHeader();
-    expect(fake.core.current()?.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()?.path).toBe(PAGES.Login);
   });
 });

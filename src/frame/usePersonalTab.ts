@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../core/context';
-import { askCancelAccount, LOGIN_PAGE, logout } from '../core/account';
+import { askCancelAccount, logout } from '../core/account';
+import { PAGES } from '../routes';
 import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
@@ -145,7 +146,7 @@ export function usePersonalTab(ctx: AppContext) {
 
   function onShow() {
     if (!ctx.session.signedIn()) {
-      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      ctx.platform.pages.navigateTo(PAGES.Login);
       return;
     }
     const rec = ctx.session.record();
@@ -164,7 +165,7 @@ export function usePersonalTab(ctx: AppContext) {
 
   /** The header opens the login screen only while signed out. */
   function onHeader() {
-    if (!ctx.session.signedIn()) ctx.platform.pages.navigateTo(LOGIN_PAGE);
+    if (!ctx.session.signedIn()) ctx.platform.pages.navigateTo(PAGES.Login);
   }
 
   /** The main tab bar's click: every item switches to its page path, this tab's own included. */

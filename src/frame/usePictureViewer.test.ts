@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../test/harness';
 import { readViewerParam, usePictureViewer } from './usePictureViewer';
+import { PAGES } from '../routes';
 
 const CARD = [
   { ImageLink: '' },
@@ -34,8 +35,8 @@ describe('the viewer parameter', () => {
 
 function openViewer(raw: string | undefined) {
   const app = createTestApp({ signedIn: {} });
-  app.fake.core.reLaunch('/pages/tabBar/home/home');
-  app.fake.core.navigateTo('/pageA/home/newsDetail/newDetailImg', raw === undefined ? {} : { param: raw });
+  app.fake.core.reLaunch(PAGES.HomeTab);
+  app.fake.core.navigateTo(PAGES.PictureViewer, raw === undefined ? {} : { param: raw });
   const s = usePictureViewer(app.ctx);
   app.fake.core.attach(app.fake.core.current()!.id, s);
   const got: unknown[] = [];
@@ -85,12 +86,12 @@ describe('the picture viewer', () => {
     const tapped = openViewer(param(CARD, 1));
     tapped.s.tap();
     expect(tapped.got).toEqual([{ imgType: 'homeImg' }]);
-    expect(tapped.fake.core.current()!.path).toBe('pages/tabBar/home/home');
+    expect(tapped.fake.core.current()!.path).toBe(PAGES.HomeTab);
 
     const backed = openViewer(param(CARD, 1));
     backed.fake.core.pressBack('backbutton');
     expect(backed.got).toEqual([]);
-    expect(backed.fake.core.current()!.path).toBe('pages/tabBar/home/home');
+    expect(backed.fake.core.current()!.path).toBe(PAGES.HomeTab);
   });
 
   it('without pictures a tap still leaves with the event', () => {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../test/harness';
 import { useRedirectTab, type RedirectTabKind } from './useRedirectTab';
+import { PAGES } from '../routes';
 
 const ROUTES: Record<RedirectTabKind, string> = {
-  sale: '/pages/tabBar/cart/cart',
-  publish: '/pages/tabBar/extend/extend',
-  rent: '/pages/tabBar/goods/goods',
+  sale: PAGES.SaleTab,
+  publish: PAGES.PublishTab,
+  rent: PAGES.RentTab,
 };
 
 /** The tab opened on the real page stack, its hooks attached as its screen would attach them. */
@@ -68,7 +69,7 @@ describe('redirect', () => {
     start();
     await flush();
     expect(fake.core.current()).toMatchObject({
-      path: 'pageA/home/webUrl/webUrl',
+      path: PAGES.ContentViewer,
       query: { url_html: 'https://w.test/p', data_type: '000532', ...extras },
     });
     expect(Object.keys(fake.core.current()!.query).sort()).toEqual(
@@ -80,11 +81,11 @@ describe('redirect', () => {
     const { fake, start } = openTab('publish');
     fake.http.on('/Get_NavigatorData', {
       Code: '0',
-      personModellist: [{ IDD: '000531', xingming: 'pageA/home/about/about', FSRXXMCE: 'x' }],
+      personModellist: [{ IDD: '000531', xingming: PAGES.AboutPage, FSRXXMCE: 'x' }],
     });
     start();
     await flush();
-    expect(fake.core.current()?.path).toBe('pageA/home/about/about');
+    expect(fake.core.current()?.path).toBe(PAGES.AboutPage);
   });
 
   it('an in-app target opens with its own query, and going back opens it again', async () => {
@@ -96,17 +97,14 @@ describe('redirect', () => {
     start();
     await flush();
     expect(fake.core.current()).toMatchObject({
-      path: 'pageA/home/home_forum/home_forum',
+      path: PAGES.SaleHouseList,
       query: { title: '二手房', id: '1' },
     });
     fake.core.pressBack();
-    expect(fake.core.current()?.path).toBe('pages/tabBar/cart/cart');
+    expect(fake.core.current()?.path).toBe(PAGES.SaleTab);
     await flush();
     expect(fake.http.sent('/Get_ShowFieldName')).toHaveLength(2);
-    expect(fake.core.pages().map((p) => p.path)).toEqual([
-      'pages/tabBar/cart/cart',
-      'pageA/home/home_forum/home_forum',
-    ]);
+    expect(fake.core.pages().map((p) => p.path)).toEqual([PAGES.SaleTab, PAGES.SaleHouseList]);
   });
 
   it.each([
@@ -117,17 +115,17 @@ describe('redirect', () => {
     fake.http.on('/Get_ShowFieldName', reply);
     start();
     await flush();
-    expect(fake.core.pages().map((p) => p.path)).toEqual(['pages/tabBar/goods/goods']);
+    expect(fake.core.pages().map((p) => p.path)).toEqual([PAGES.RentTab]);
   });
 
   it('a reply that arrives after the tab has left the front opens nothing', async () => {
     const { fake, start } = openTab('sale');
     const late = fake.http.defer('/Get_ShowFieldName');
     start();
-    fake.core.switchTab('/pages/tabBar/my/my');
-    late.resolve(saleReply('000531', 'pageA/home/about/about'));
+    fake.core.switchTab(PAGES.PersonalTab);
+    late.resolve(saleReply('000531', PAGES.AboutPage));
     await flush();
-    expect(fake.core.current()?.path).toBe('pages/tabBar/my/my');
+    expect(fake.core.current()?.path).toBe(PAGES.PersonalTab);
   });
 
   it('sale and rent without a login record stay bare', () => {
@@ -142,26 +140,26 @@ describe('publish tab gate and tab bar', () => {
   it('without a token opens the login screen and sends nothing', () => {
     const { fake, start } = openTab('publish', {});
     start();
-    expect(fake.core.current()?.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()?.path).toBe(PAGES.Login);
     expect(fake.http.calls).toEqual([]);
   });
 
   it('sale and rent have no gate', () => {
     const { fake, start } = openTab('sale', {});
     expect(() => start()).not.toThrow();
-    expect(fake.core.current()?.path).toBe('pages/tabBar/cart/cart');
+    expect(fake.core.current()?.path).toBe(PAGES.SaleTab);
   });
 
   it('the raised middle item does nothing on the publish tab and switches to it elsewhere', () => {
     const pub = openTab('publish');
-    pub.s.onTabClick({ index: 2, hump: true, pagePath: '/pages/tabBar/extend/extend' });
+    pub.s.onTabClick({ index: 2, hump: true, pagePath: PAGES.PublishTab });
     expect(pub.fake.pages.filter((p) => p.op === 'switchTab')).toEqual([]);
-    pub.s.onTabClick({ index: 4, pagePath: '/pages/tabBar/my/my' });
-    expect(pub.fake.core.current()?.path).toBe('pages/tabBar/my/my');
+    pub.s.onTabClick({ index: 4, pagePath: PAGES.PersonalTab });
+    expect(pub.fake.core.current()?.path).toBe(PAGES.PersonalTab);
 
     const sale = openTab('sale');
-    sale.s.onTabClick({ index: 2, hump: true, pagePath: '/pages/tabBar/extend/extend' });
-    expect(sale.fake.pages.at(-1)).toEqual({ op: 'switchTab', url: '/pages/tabBar/extend/extend' });
+    sale.s.onTabClick({ index: 2, hump: true, pagePath: PAGES.PublishTab });
+    expect(sale.fake.pages.at(-1)).toEqual({ op: 'switchTab', url: PAGES.PublishTab });
   });
 });
 
@@ -176,14 +174,14 @@ describe('list refresh interval', () => {
     start();
     const ticks = vi.fn();
     ctx.gDate.timing_time = every(ticks);
-    fake.core.switchTab('/pages/tabBar/my/my');
+    fake.core.switchTab(PAGES.PersonalTab);
     vi.advanceTimersByTime(180000);
     expect(ctx.gDate.timing_time === null).toBe(clears);
     expect(ticks).toHaveBeenCalledTimes(clears ? 0 : 1);
 
     fake.core.switchTab(ROUTES[kind]);
     ctx.gDate.timing_time = every(ticks);
-    fake.core.reLaunch('/pages/tabBar/home/home'); // unloads the tab
+    fake.core.reLaunch(PAGES.HomeTab); // unloads the tab
     expect(ctx.gDate.timing_time === null).toBe(clears);
     if (ctx.gDate.timing_time !== null) clearInterval(ctx.gDate.timing_time);
   });

@@ -1,5 +1,5 @@
 import type { AppContext } from '../core/context';
-import { LOGIN_PAGE } from '../core/account';
+import { PAGES } from '../routes';
 import { createLatest } from '../core/latest';
 import { getAll, type ViewerExtras } from '../core/links';
 import { queryForm } from '../core/genericQuery';
@@ -51,7 +51,7 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     needsToken: true,
     stopsListRefresh: false,
     sessionCall: false,
-    query: (ctx) => ctx.api.postLogin(ctx.apiAll.Get_NavigatorData, { ID: '50' }),
+    query: (ctx) => ctx.api.postBare(ctx.apiAll.Get_NavigatorData, { ID: '50' }),
     targetField: 'xingming',
     extras: { switch: '1' },
   },
@@ -83,7 +83,7 @@ export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
 
   function onShow() {
     if (def.needsToken && !ctx.session.signedIn()) {
-      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      ctx.platform.pages.navigateTo(PAGES.Login);
       return;
     }
     // The sale and rent queries need a login record; without one the bare tab stays.

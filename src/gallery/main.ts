@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import Gallery from './Gallery.vue';
-import { routes } from '../routes';
+import { routes } from '../screens';
 import { createBrowserShell } from '../platform/browser';
 import { createAppContext, installContext } from '../core/context';
 import { setBars } from '../core/globals';

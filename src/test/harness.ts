@@ -3,6 +3,7 @@ import { createFakePlatform, type FakeOptions } from '../platform/fake';
 import { createAppContext, type AppContext } from '../core/context';
 import { config, type AppConfig } from '../config';
 import type { LoginRecord } from '../core/types';
+import { routes } from '../screens';
 
 export const TEST_RECORD: LoginRecord = {
   xingming: '林小满',
@@ -14,7 +15,7 @@ export const TEST_RECORD: LoginRecord = {
   CITYID: '000061',
 };
 
-export interface TestAppOptions extends FakeOptions {
+export interface TestAppOptions extends Partial<FakeOptions> {
   /** Signs the user in with this record and token. */
   signedIn?: { record?: LoginRecord; token?: string } | false;
   config?: Partial<AppConfig>;
@@ -25,7 +26,7 @@ export function createTestApp(opts: TestAppOptions = {}): {
   ctx: AppContext;
   fake: ReturnType<typeof createFakePlatform>;
 } {
-  const fake = createFakePlatform(opts);
+  const fake = createFakePlatform({ ...opts, routes: opts.routes ?? routes });
   const pinia = createPinia();
   setActivePinia(pinia);
   const ctx = createAppContext(fake.platform, pinia, {

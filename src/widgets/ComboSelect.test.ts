@@ -22,7 +22,7 @@ function screen(candidates = CITIES) {
         value: state.cityOption,
         placeholder: '请选择您所在的城市名称',
         onInput: (o: SelectOption) => (order.push('input'), pair.all_change(o)),
-        onConboxClear: () => (order.push('conboxClear'), pair.all_clear()),
+        onClosed: () => (order.push('closed'), pair.all_clear()),
         'onUpdate:modelValue': () => order.push('update:modelValue'),
       }),
   );
@@ -38,7 +38,7 @@ describe('ComboSelect', () => {
     await open();
     expect(rows().map((r) => r.text())).toEqual(['临溪县', '东坪镇', '青石镇']);
     await rows()[2].trigger('click');
-    expect(order).toEqual(['conboxClear', 'input', 'update:modelValue']);
+    expect(order).toEqual(['closed', 'input', 'update:modelValue']);
     expect(state).toEqual({ cityOption: CITIES[2], CityID: '000061' });
     expect(wrapper.find('.combo-select__value').text()).toBe('青石镇');
     expect(wrapper.find('.combo-select__shade').exists()).toBe(false);
@@ -50,7 +50,7 @@ describe('ComboSelect', () => {
     await wrapper.findAll('.combo-select__row')[0].trigger('click');
     await open();
     await wrapper.find('.combo-select__shade').trigger('click');
-    expect(order.slice(3)).toEqual(['conboxClear']);
+    expect(order.slice(3)).toEqual(['closed']);
     expect(state).toEqual({ cityOption: null, CityID: '' });
     expect(wrapper.find('.combo-select__placeholder').exists()).toBe(true);
     expect(wrapper.find('.combo-select__panel').exists()).toBe(false);

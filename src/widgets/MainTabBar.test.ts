@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createTestApp } from '../test/harness';
 import MainTabBar from './MainTabBar.vue';
 import { DEFAULT_TAB_ITEMS, tabbarSwitch, type TabBarClick } from './mainTabBar';
+import { PAGES } from '../routes';
 
 function tabScreen(current: number) {
   const { ctx, fake } = createTestApp();
@@ -23,24 +24,24 @@ describe('MainTabBar', () => {
   it('hands over the tapped item, and the home tab switches to the sale tab', async () => {
     const { fake, clicks, tap } = tabScreen(0);
     await tap('出售');
-    expect(clicks[0]).toStrictEqual({ index: 1, pagePath: '/pages/tabBar/cart/cart' });
-    expect(fake.pages).toEqual([{ op: 'switchTab', url: '/pages/tabBar/cart/cart' }]);
+    expect(clicks[0]).toStrictEqual({ index: 1, pagePath: PAGES.SaleTab });
+    expect(fake.pages).toEqual([{ op: 'switchTab', url: PAGES.SaleTab }]);
   });
 
   it.each([
     [2, []],
-    [3, [{ op: 'switchTab', url: '/pages/tabBar/extend/extend' }]],
+    [3, [{ op: 'switchTab', url: PAGES.PublishTab }]],
   ])('on tab %i a tap on the raised item switches as the publish tab allows', async (current, calls) => {
     const { fake, clicks, tap } = tabScreen(current);
     await tap(null);
-    expect(clicks[0]).toStrictEqual({ index: 2, hump: true, pagePath: '/pages/tabBar/extend/extend' });
+    expect(clicks[0]).toStrictEqual({ index: 2, hump: true, pagePath: PAGES.PublishTab });
     expect(fake.pages).toEqual(calls);
   });
 
   it("switches to the screen's own tab too", async () => {
     const { fake, tap } = tabScreen(4);
     await tap('我的');
-    expect(fake.pages).toEqual([{ op: 'switchTab', url: '/pages/tabBar/my/my' }]);
+    expect(fake.pages).toEqual([{ op: 'switchTab', url: PAGES.PersonalTab }]);
   });
 
   it('draws the current item in its own icon and colour and turns the raised button on its tab', () => {

@@ -17,8 +17,15 @@ const kinds = [
   { id: 2, name: '高层' },
 ];
 
-function picker(valuea?: number[], dataC = kinds) {
-  return mount(PrikerView, { props: { dataA: floors, dataB: totals, dataC, ...(valuea ? { valuea } : {}) } });
+function picker(startIndices?: number[], thirdColumn = kinds) {
+  return mount(PrikerView, {
+    props: {
+      firstColumn: floors,
+      secondColumn: totals,
+      thirdColumn,
+      ...(startIndices ? { startIndices } : {}),
+    },
+  });
 }
 const confirm = async (w: ReturnType<typeof picker>) => {
   await w.find('.wheel-sheet__button--confirm').trigger('click');
@@ -35,11 +42,11 @@ describe('prikerView', () => {
       [2, 1, 1],
       { year: '3层', year1: 'F3', month: '共18层', month1: 'T18', day: '高层', day1: 2, value: [2, 1, 1] },
     ],
-  ])('confirmed without turning gives the entries at the start position %j', async (valuea, picked) => {
-    const w = picker(valuea);
+  ])('confirmed without turning gives the entries at the start position %j', async (startIndices, picked) => {
+    const w = picker(startIndices);
     await flushPromises();
     await confirm(w);
-    expect(w.emitted('inputP')).toEqual([[picked]]);
+    expect(w.emitted('pick')).toEqual([[picked]]);
   });
 
   it('gives the turned entries', async () => {
@@ -47,7 +54,7 @@ describe('prikerView', () => {
     await flushPromises();
     w.findComponent(Picker).vm.$emit('update:modelValue', [1, 1, 0]);
     await confirm(w);
-    expect(w.emitted('inputP')![0][0]).toMatchObject({
+    expect(w.emitted('pick')![0][0]).toMatchObject({
       year: '2层',
       month1: 'T18',
       day: '多层',
@@ -60,8 +67,8 @@ describe('prikerView', () => {
     await flushPromises();
     expect(w.find('.wheel-sheet__button--confirm').attributes('disabled')).toBeDefined();
     await confirm(w);
-    expect(w.emitted('inputP')).toBeUndefined();
+    expect(w.emitted('pick')).toBeUndefined();
     await w.find('.wheel-sheet__button').trigger('click');
-    expect(w.emitted('prickClear')).toEqual([[false]]);
+    expect(w.emitted('cancel')).toEqual([[]]);
   });
 });

@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../test/harness';
 import { mountWidget } from './testing';
 import TitleBar from './TitleBar.vue';
+import { PAGES } from '../routes';
 
 function onTwoScreens(swallow: boolean) {
   const app = createTestApp();
   const { core } = app.fake;
-  core.reLaunch('/pages/tabBar/home/home');
-  core.navigateTo('/pageA/home/about/about');
+  core.reLaunch(PAGES.HomeTab);
+  core.navigateTo(PAGES.AboutPage);
   const back = vi.fn(() => swallow);
   core.attach(core.current()!.id, { onBackPress: back });
   return { app, back };
@@ -15,8 +16,8 @@ function onTwoScreens(swallow: boolean) {
 
 describe('TitleBar', () => {
   it.each([
-    [false, 'pages/tabBar/home/home'],
-    [true, 'pageA/home/about/about'],
+    [false, PAGES.HomeTab],
+    [true, PAGES.AboutPage],
   ])('goes back as the system key does (screen swallows: %s)', async (swallow, top) => {
     const { app, back } = onTwoScreens(swallow);
     const press = vi.spyOn(app.ctx.platform.pages, 'pressBack');

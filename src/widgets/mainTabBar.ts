@@ -8,6 +8,7 @@ import rentGray from '../assets/tabbar/sugar_gray.svg';
 import rentActive from '../assets/tabbar/sugar_active.svg';
 import myGray from '../assets/tabbar/my_gray.svg';
 import myActive from '../assets/tabbar/my_active.svg';
+import { PAGES } from '../routes';
 
 export interface TabBarItem {
   text: string;
@@ -29,17 +30,17 @@ export interface TabBarClick {
 
 /** The five tabs; the middle one is the publish tab's raised button. */
 export const DEFAULT_TAB_ITEMS: readonly TabBarItem[] = [
-  { text: '首页', pagePath: '/pages/tabBar/home/home', iconPath: homeGray, selectedIconPath: homeActive },
-  { text: '出售', pagePath: '/pages/tabBar/cart/cart', iconPath: saleGray, selectedIconPath: saleActive },
+  { text: '首页', pagePath: PAGES.HomeTab, iconPath: homeGray, selectedIconPath: homeActive },
+  { text: '出售', pagePath: PAGES.SaleTab, iconPath: saleGray, selectedIconPath: saleActive },
   {
     text: '',
-    pagePath: '/pages/tabBar/extend/extend',
+    pagePath: PAGES.PublishTab,
     iconPath: release,
     selectedIconPath: release,
     hump: true,
   },
-  { text: '出租', pagePath: '/pages/tabBar/goods/goods', iconPath: rentGray, selectedIconPath: rentActive },
-  { text: '我的', pagePath: '/pages/tabBar/my/my', iconPath: myGray, selectedIconPath: myActive },
+  { text: '出租', pagePath: PAGES.RentTab, iconPath: rentGray, selectedIconPath: rentActive },
+  { text: '我的', pagePath: PAGES.PersonalTab, iconPath: myGray, selectedIconPath: myActive },
 ];
 
 export function clickPayload(index: number, item: TabBarItem): TabBarClick {

@@ -14,11 +14,11 @@ import { PageStackCore } from '../pages/stack';
 import { createEventBus } from '../events';
 import { createFakeHttp } from './http';
 import { createMemorySecure, createMemoryStorage } from './storage';
-import { routes as appRoutes } from '../../routes';
 import { createFakeViews } from './views';
 
 export interface FakeOptions {
-  routes?: readonly RouteDef[];
+  /** The route table the page stack opens screens from (the app's own in the test harness). */
+  routes: readonly RouteDef[];
   info?: Partial<SystemInfo>;
   storage?: Record<string, unknown>;
   secure?: Record<string, string>;
@@ -30,13 +30,13 @@ export type PagesCall = { op: string; url?: string; query?: Record<string, unkno
  * A whole platform for tests: the real page stack and event bus over the app's route table, memory
  * storages, a recording transport, and recording system services whose answers a test can set.
  */
-export function createFakePlatform(opts: FakeOptions = {}) {
+export function createFakePlatform(opts: FakeOptions) {
   const fakeHttp = createFakeHttp();
   const quit = { count: 0 };
   const events = createEventBus();
   const pagesCalls: PagesCall[] = [];
   const core = new PageStackCore({
-    routes: opts.routes ?? appRoutes,
+    routes: opts.routes,
     onQuit: () => quit.count++,
   });
   core.onEntryUnload((id) => events.dropOwner(id));

@@ -148,6 +148,17 @@ describe('page stack', () => {
 });
 
 describe('route text', () => {
+  it('opens a route by its bare page path from anywhere, and resolves other paths against the current one', () => {
+    const { core, go } = harness();
+    go(() => core.reLaunch('tabs/home'));
+    go(() => core.navigateTo('a/detail'));
+    expect(core.current()?.path).toBe('a/detail');
+    go(() => core.navigateTo('sub/deep'));
+    expect(core.current()?.path).toBe('a/sub/deep');
+    go(() => core.navigateTo('a/list?x=1'));
+    expect(core.current()).toMatchObject({ path: 'a/list', query: { x: '1' } });
+  });
+
   it('parses the query as written', () => {
     expect(parseUrl('/pageA/x/y?a=1&b=2&c=%7B%7D&flag')).toEqual({
       path: '/pageA/x/y',

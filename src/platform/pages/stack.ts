@@ -192,7 +192,9 @@ export class PageStackCore implements PageStack {
 
   private target(url: string, query?: QueryInput): { route: RouteDef; query: Query } | null {
     const parsed = parseUrl(url);
-    const path = resolvePath(parsed.path, this.current()?.path);
+    // A route's own page path (as `PAGES` holds it) is taken as it is; anything else resolves as a link.
+    const bare = parsed.path.replace(/^\/+/, '');
+    const path = this.routesByPath.has(bare) ? bare : resolvePath(parsed.path, this.current()?.path);
     const route = this.routesByPath.get(path);
     if (!route) {
       debug('no screen for page path', path);

@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { createTestApp, flush } from '../../test/harness';
 import type { FeedHost, FeedPost } from './types';
 import { useFeedActions } from './useFeedActions';
+import { PAGES } from '../../routes';
 
 const OWN = '13800000001';
 
@@ -280,7 +281,7 @@ describe('what a card opens', () => {
     expect(ctx.gDate.personType).toBe(type);
     expect(fake.pages.at(-1)).toEqual({
       op: 'navigateTo',
-      url: '/pageA/home/person/person',
+      url: PAGES.PersonPage,
       query: { data: '{"DWBM":100004,"id":20001}' },
     });
   });
@@ -289,7 +290,7 @@ describe('what a card opens', () => {
     const { fake, list, actions } = setup();
     actions.cardEvents(list.value[0]).picture(1);
     const call = fake.pages.at(-1)!;
-    expect(call.url).toBe('/pageA/home/newsDetail/newDetailImg');
+    expect(call.url).toBe(PAGES.PictureViewer);
     expect(JSON.parse(String(call.query!.param))).toEqual({
       data: [{ ImageLink: '' }, { ImageLink: 'https://img.test/a.svg' }],
       index: 1,
@@ -304,7 +305,7 @@ describe('what a card opens', () => {
       events.share();
       const feed = host === 'circle' || host === 'topic';
       expect(fake.pages).toEqual(
-        feed ? [{ op: 'navigateTo', url: '/pageA/home/person/comment', query: { id: '20001' } }] : [],
+        feed ? [{ op: 'navigateTo', url: PAGES.PostThread, query: { id: '20001' } }] : [],
       );
       expect(actions.fxImageShow.value).toBe(!feed);
     }

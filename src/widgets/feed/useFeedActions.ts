@@ -2,6 +2,7 @@ import { ref, toRaw, type Ref } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { GlobalDate } from '../../core/globals';
 import { same, text, type Form, type ReplyEnvelope } from '../../core/types';
+import { PAGES } from '../../routes';
 import { useCommentSheet } from './useCommentSheet';
 import { EMPTY_COMMENT } from './useCommentSheet';
 import {
@@ -14,10 +15,6 @@ import {
   type PersonRef,
   type PictureViewerParam,
 } from './types';
-
-export const PERSON_PAGE = '/pageA/home/person/person';
-export const PICTURE_VIEWER = '/pageA/home/newsDetail/newDetailImg';
-export const POST_THREAD = '/pageA/home/person/comment';
 
 /** What differs between the hosts of a card. */
 interface HostRules {
@@ -99,7 +96,7 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
 
   function getPerson(person: PersonRef): void {
     if (rules.personType) ctx.gDate.personType = rules.personType;
-    ctx.platform.pages.navigateTo(PERSON_PAGE, { data: JSON.stringify(person) });
+    ctx.platform.pages.navigateTo(PAGES.PersonPage, { data: JSON.stringify(person) });
   }
 
   function getClickImgBg(post: FeedPost, index: number): void {
@@ -107,13 +104,13 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
       data: Array.isArray(post.ImageNewModelList) ? post.ImageNewModelList : [],
       index,
     };
-    ctx.platform.pages.navigateTo(PICTURE_VIEWER, { param: JSON.stringify(param) });
+    ctx.platform.pages.navigateTo(PAGES.PictureViewer, { param: JSON.stringify(param) });
   }
 
   /** Opens the post thread (feed cards only). */
   function LMZ_LMZXXBMDataA_DataListB(post: FeedPost): void {
     if (rules.variant !== 'feed') return;
-    ctx.platform.pages.navigateTo(POST_THREAD, { id: text(post.id) });
+    ctx.platform.pages.navigateTo(PAGES.PostThread, { id: text(post.id) });
   }
 
   /** Like: every tap asks again; the server says through `Status` whether it counted. */
