@@ -1,0 +1,72 @@
+import { defineSeed } from '../db';
+import { escapePostHtml } from './communityPosts';
+import { pick } from '../random';
+import { APPROVAL_SEED } from './approvalContent';
+import { MANAGER, RESIDENTS } from './users';
+
+const DAY = 86400000;
+
+/**
+ * The approval history of the demo: every published post passed level A (most of the recent ones B as
+ * well), a few posts wait for their first approval and two were returned. The approval accounts of the
+ * browser tests publish a few posts of their own, so the tests never change what other tests read.
+ */
+export default defineSeed(({ db, now, random }) => {
+  const at = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const later = (iso: string, ms: number) =>
+    new Date(Math.min(now.getTime(), Date.parse(iso) + ms)).toISOString();
+
+  const insertUser = db.prepare(
+    `INSERT INTO users (phone, xingming, unit_code, user_code, city_id, is_manager, status, created_at)
+     VALUES (?, ?, '000001', ?, ?, ?, 'active', ?)`,
+  );
+  for (const u of APPROVAL_SEED.accounts)
+    insertUser.run(u.phone, u.xingming, u.userCode, u.cityId, u.isManager ? 1 : 0, at(60 * DAY));
+
+  const userId = (phone: string) =>
+    (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+  const manager = userId(MANAGER.phone);
+  const residents = RESIDENTS.map((u) => userId(u.phone));
+
+  const insertPost = db.prepare(
+    `INSERT INTO posts (author_id, kind, label, body, like_base, status, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const mark = db.prepare(
+    `INSERT INTO approval_marks (item_code, level, manager_id, verdict, opinion, decided_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const opinion = { pass: '审批通过', return: '审批退回' } as const;
+
+  // Published posts passed level A an hour or so after publishing; those of the last two weeks level B too.
+  const published = db.prepare("SELECT id, created_at FROM posts WHERE status = 'published'").all() as {
+    id: number;
+    created_at: string;
+  }[];
+  for (const p of published) {
+    const first = later(p.created_at, (1 + random() * 5) * 3600000);
+    mark.run(`T${p.id}`, 1, manager, 'pass', opinion.pass, first);
+    if (now.getTime() - Date.parse(p.created_at) < 14 * DAY)
+      mark.run(`T${p.id}`, 2, manager, 'pass', opinion.pass, later(first, (2 + random() * 20) * 3600000));
+  }
+
+  // Posts waiting for approval, and two returned at level A.
+  APPROVAL_SEED.waiting.forEach((w, i) => {
+    const created = at((i + 1) * 7 * 3600000);
+    const id = Number(
+      insertPost.run(pick(random, residents), w.kind, w.label, escapePostHtml(w.html), 'pending', created)
+        .lastInsertRowid,
+    );
+    if (w.returned) mark.run(`T${id}`, 1, manager, 'return', opinion.return, later(created, 2 * 3600000));
+  });
+
+  // The browser tests' own posts: published three weeks ago, passed at level A.
+  for (const own of APPROVAL_SEED.testPosts) {
+    const created = at(own.daysAgo * DAY);
+    const id = Number(
+      insertPost.run(userId(own.author), 'event', own.label, escapePostHtml(own.html), own.status, created)
+        .lastInsertRowid,
+    );
+    if (own.status === 'published')
+      mark.run(`T${id}`, 1, manager, 'pass', opinion.pass, later(created, 3600000));
+  }
+});
