@@ -13,6 +13,10 @@ export const USERS = {
   reader: '13800000014',
   /** Picks towns in the home tab's city test. */
   neighbour: '13800000004',
+  /** Changes their name, signature, birthday and avatar in the profile's test. */
+  profileEditor: '13800016001',
+  /** Closes their account in the settings' test. */
+  accountCloser: '13800016002',
 } as const;
 
 interface Shell {

@@ -8,7 +8,7 @@ import { codeName } from './db';
 import type { HandlerContext, WireRow } from './kit';
 import { pictureValue } from './kit';
 import { CITY_TABLE } from './seed/cities';
-import { demoPicture } from './seed/pictures';
+import { avatarOf } from './profiles';
 
 export const COMMUNITY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS posts (
@@ -100,11 +100,6 @@ export function userCodeValue(code: string): string | number {
   return /^\d{1,15}$/.test(code) ? Number(code) : code;
 }
 
-/** The avatar a resident shows: the demo portrait that goes with the account (its odd ones wear long hair). */
-export function avatarOf(userId: number): string {
-  return demoPicture(userId, 'avatar');
-}
-
 /** "刚刚", "5分钟前", "3小时前", "2天前", else the date. */
 export function timeAgo(iso: string, now: Date): string {
   const t = new Date(iso);
@@ -186,6 +181,11 @@ export function postRows(
   const likes = db.prepare('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?');
   const kept = db.prepare('SELECT 1 FROM post_favourites WHERE user_id = ? AND post_id = ?');
   const follows = db.prepare('SELECT 1 FROM user_follows WHERE follower_id = ? AND followee_id = ?');
+  const avatars = new Map<number, string>();
+  const avatar = (id: number) => {
+    if (!avatars.has(id)) avatars.set(id, avatarOf(db, id));
+    return avatars.get(id)!;
+  };
   const cityNames = new Map<string, string>();
   const cityName = (code: string) => {
     if (!cityNames.has(code)) cityNames.set(code, codeName(db, CITY_TABLE, code) ?? '');
@@ -198,7 +198,7 @@ export function postRows(
     return {
       id: p.id,
       DWBM: userCodeValue(a.user_code),
-      userid: pictureValue(ctx, avatarOf(a.id)),
+      userid: pictureValue(ctx, avatar(a.id)),
       YHKL: a.xingming,
       xingming: place ? `${place} · ${timeAgo(p.created_at, now)}` : timeAgo(p.created_at, now),
       tel: p.label,

@@ -1,7 +1,7 @@
 /**
- * The personal tab and the screens around it: the menus per user, the profile line, the share QR and the
- * account cancellation; the sale and rent tabs' targets; the news article, the picture carousel and the
- * about texts. The header picture and the publish tab's target are navigation lists (seeded into
+ * The personal tab and the screens around it: the menus per user, the share QR and the account
+ * cancellation (its profile line is the profile row of `profile.ts`); the sale and rent tabs' targets;
+ * the news article, the picture carousel and the about texts. The header picture and the publish tab's target are navigation lists (seeded into
  * `nav_items`).
  */
 import { writeFileSync, readFileSync, mkdirSync } from 'node:fs';
@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import { defineEndpoints, ok, pictureValue, type HandlerContext, type WireRow } from '../kit';
 import { endSessions } from '../sessions';
 import type { User } from '../users';
-import { demoPicture } from '../seed/pictures';
 import { shareQrSvg } from '../seed/personalContent';
 import { menuIconFiles } from '../seed/menuIcons';
 
@@ -73,11 +72,6 @@ function menusFor(ctx: HandlerContext, user: User): WireRow {
   return row;
 }
 
-/** The avatar a user is shown with until a profile picture of their own is kept. */
-export function avatarOf(user: Pick<User, 'id'>): string {
-  return demoPicture(user.id - 1, 'avatar');
-}
-
 /** Writes the demo pictures of these screens beside the others; a file that is up to date is left alone. */
 function writeDemoFiles(demoDir: string): void {
   mkdirSync(demoDir, { recursive: true });
@@ -136,17 +130,6 @@ export default defineEndpoints({
     r.post('LMZ_LMZXXBMDataA_MyDataMenuAA', (ctx) => ok({ personModellist: [menusFor(ctx, ctx.user)] }), {
       auth: 'user',
     });
-
-    // The profile line of the signed-in user: `YHKL` avatar, `id` display name. The number the form
-    // names is not trusted: the token says whose profile this is.
-    r.query(
-      '1027',
-      (ctx) =>
-        ok({
-          personModellist: [{ id: ctx.user.xingming, YHKL: pictureValue(ctx, avatarOf(ctx.user)) }],
-        }),
-      { auth: 'user' },
-    );
 
     r.query('1188', (ctx) => ok({ personModellist: [{ IDA: pictureValue(ctx, SHARE_QR_FILE) }] }), {
       ida: '501',

@@ -1,0 +1,172 @@
+import { reactive, ref } from 'vue';
+import type { AppContext } from '../core/context';
+import { createLatest } from '../core/latest';
+import { queryForm } from '../core/genericQuery';
+import { UploadImg } from '../core/uploader';
+import { text, type ModelRow } from '../core/types';
+import { NAME_CODE, RENAME_TITLE, SIGNATURE_CODE, SIGNATURE_TITLE } from './useTextEditor';
+
+const EDITOR = '/pageA/my/data/dataRemark';
+
+export const GENDERS = ['男', '女'] as const;
+export const BIRTHDAY_COLOUR = '#FAD867';
+const GENDER_CODE = '1029';
+const BIRTHDAY_CODE = '1030';
+
+/** The user's profile as the screen draws it. */
+export interface ProfileView {
+  avatar: string;
+  name: string;
+  background: string;
+  gender: string;
+  /** "YYYY-MM-DD", or empty. */
+  birthday: string;
+  signature: string;
+}
+
+export type ProfilePicture = 'avatar' | 'background';
+
+const PICTURES: Record<ProfilePicture, { label: string; uploadPath: string }> = {
+  avatar: { label: '头像', uploadPath: '/FC_FilePostFilesD' },
+  background: { label: '主页背景', uploadPath: '/FC_FilePostFilesE' },
+};
+
+/** The profile row as the server keeps it, read into the screen's record. */
+export function toProfile(row: ModelRow, picture: (address: unknown) => string): ProfileView {
+  return {
+    avatar: picture(row.YHKL),
+    name: text(row.id),
+    background: picture(row.XTBZ),
+    gender: text(row.xingming),
+    birthday: text(row.userid),
+    signature: text(row.N_JCDWBM),
+  };
+}
+
+export function consentText(kind: ProfilePicture): string {
+  return `你是否充许【邻趣坊】访问您设备上的照片、媒体内容和文件或相机使用，用于本次个人资料的${PICTURES[kind].label}上传？`;
+}
+
+/**
+ * The profile: every change goes to the server at once. It reloads on every show, so the one-text
+ * editor's change shows on return, and each load puts the server's name into the login record (the
+ * personal tab and the home tab read it there).
+ */
+export function useProfile(ctx: AppContext) {
+  const mobile = ref('');
+  const profile = reactive<ProfileView>({
+    avatar: '',
+    name: '',
+    background: '',
+    gender: '',
+    birthday: '',
+    signature: '',
+  });
+  const latest = createLatest();
+  const ignore = () => {};
+  const picture = (address: unknown) => (text(address) ? ctx.assembleImgSrc(address) : '');
+
+  function onLoad() {
+    mobile.value = text(ctx.session.record()?.LoginYHBM);
+  }
+
+  function load() {
+    const req = ctx.api.post(
+      ctx.apiAll.Get_ShowFieldName,
+      queryForm('1027', { IDA: mobile.value, IDB: '0' }),
+    );
+    latest.run(req).then((r) => {
+      const row = r.personModellist[0];
+      if (!row) return;
+      Object.assign(profile, toProfile(row, picture));
+      ctx.session.setField('xingming', profile.name);
+    }, ignore);
+  }
+
+  /** Gender and birthday show the new value at once, whatever the server answers. */
+  function write(code: string, value: string) {
+    ctx.api
+      .post(ctx.apiAll.Get_ShowFieldName, queryForm(code, { IDA: mobile.value, IDB: value }))
+      .catch(ignore);
+  }
+
+  function chooseGender(gender: string) {
+    if (gender === profile.gender) return;
+    profile.gender = gender;
+    write(GENDER_CODE, gender);
+  }
+
+  function onBirthday(e: { checkArr: readonly string[] }) {
+    profile.birthday = e.checkArr.join('-');
+    write(BIRTHDAY_CODE, profile.birthday);
+  }
+
+  function editName() {
+    ctx.platform.pages.navigateTo(EDITOR, {
+      title: RENAME_TITLE,
+      id: NAME_CODE,
+      ida: profile.name,
+      mobile: mobile.value,
+    });
+  }
+
+  function editSignature() {
+    ctx.platform.pages.navigateTo(EDITOR, {
+      title: SIGNATURE_TITLE,
+      id: SIGNATURE_CODE,
+      ida: profile.signature,
+      mobile: mobile.value,
+    });
+  }
+
+  async function pickAndUpload(kind: ProfilePicture) {
+    const [picked] = await ctx.platform.pictures.choose({ count: 1, compressed: true });
+    if (!picked) return;
+    new UploadImg(
+      [
+        {
+          uri: picked.path,
+          file: picked.file,
+          apiUrl: PICTURES[kind].uploadPath,
+          id: mobile.value,
+          name: mobile.value,
+        },
+      ],
+      {
+        complete: ([stored]) => {
+          // Nothing stored: the row keeps its picture (the uploader has told why).
+          if (stored) profile[kind] = picture(stored.path);
+        },
+      },
+      ctx,
+    );
+  }
+
+  /** The avatar and background rows: the photo consent first; only "同意" opens the picture chooser. */
+  function changePicture(kind: ProfilePicture) {
+    ctx.showToast({
+      title: '温馨提示',
+      content: consentText(kind),
+      isCancel: true,
+      isConfirm: true,
+      textLeft: '不同意',
+      textRight: '同意',
+      success: (answer) => {
+        if (answer === 'confirm') void pickAndUpload(kind);
+      },
+      error: ignore,
+    });
+  }
+
+  return {
+    mobile,
+    profile,
+    onLoad,
+    onShow: load,
+    chooseGender,
+    onBirthday,
+    editName,
+    editSignature,
+    changePicture,
+  };
+}
