@@ -15,7 +15,7 @@ export type ProfileField = 'gender' | 'birthday' | 'signature';
 
 export interface Profile {
   name: string;
-  /** A stored picture's relative name ("u/…" or "demo/…"). */
+  /** A stored picture's relative name ("u/…" or "demo/…"), or the address the registration gave. */
   avatar: string;
   /** A stored picture's relative name, or empty while none was uploaded. */
   background: string;
@@ -33,11 +33,15 @@ function latestUpload(db: Db, userId: number, uploadPath: string): string | null
 }
 
 /**
- * The avatar a resident shows: the latest one they uploaded, else the demo portrait that goes with the
- * account (its odd ones wear long hair).
+ * The avatar a resident shows: the latest one they uploaded, else the one their registration named,
+ * else the demo portrait that goes with the account (its odd ones wear long hair).
  */
 export function avatarOf(db: Db, userId: number): string {
-  return latestUpload(db, userId, AVATAR_UPLOAD) ?? demoPicture(userId, 'avatar');
+  const uploaded = latestUpload(db, userId, AVATAR_UPLOAD);
+  if (uploaded) return uploaded;
+  const registered = db.prepare('SELECT avatar FROM profiles WHERE user_id = ?').pluck().get(userId) as
+    string | undefined;
+  return registered || demoPicture(userId, 'avatar');
 }
 
 export function profileOf(db: Db, userId: number): Profile {

@@ -37,10 +37,6 @@ const NOT_BUILT_YET = [
   'manage/ReadingsA',
   'manage/ReadingsB',
   'manage/ReadingsC',
-  'account/Profile',
-  'account/TextEditor',
-  'account/CustomerService',
-  'account/Settings',
 ];
 
 describe('route table', () => {

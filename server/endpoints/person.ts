@@ -4,7 +4,8 @@
  * visibility and period. Every value of the form goes in as a bound parameter; the period's dates are
  * read as calendar dates, never compared as texts.
  */
-import { avatarOf, postRows, userCodeValue, type PostRecord } from '../community';
+import { postRows, userCodeValue, type PostRecord } from '../community';
+import { profileOf } from '../profiles';
 import { escapePostHtml } from '../seed/communityPosts';
 import { defineEndpoints, ok, pictureValue, type HandlerContext } from '../kit';
 import { demoPicture } from '../seed/pictures';
@@ -19,19 +20,13 @@ interface PersonRow {
   id: number;
   xingming: string;
   user_code: string;
-  avatar: string | null;
-  signature: string | null;
 }
 
 function personByCode(ctx: HandlerContext, code: string | undefined): PersonRow | null {
   const c = (code ?? '').trim();
   if (!c) return null;
   const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.xingming, u.user_code, p.avatar, p.signature
-       FROM users u LEFT JOIN profiles p ON p.user_id = u.id
-       WHERE u.user_code = ? AND u.status = 'active'`,
-    )
+    .prepare("SELECT id, xingming, user_code FROM users WHERE user_code = ? AND status = 'active'")
     .get(c) as PersonRow | undefined;
   return row ?? null;
 }
@@ -117,6 +112,7 @@ export default defineEndpoints({
       (ctx) => {
         const person = personByCode(ctx, ctx.form.JSR_SJXXBM);
         if (!person) return ok({ personModellist: [] });
+        const profile = profileOf(ctx.db, person.id);
         const fans = count(ctx, 'SELECT COUNT(*) AS n FROM user_follows WHERE followee_id = ?', person.id);
         const follows = count(ctx, 'SELECT COUNT(*) AS n FROM user_follows WHERE follower_id = ?', person.id);
         const popularity =
@@ -136,12 +132,12 @@ export default defineEndpoints({
             {
               id: userCodeValue(person.user_code),
               IDA: person.xingming,
-              IDB: pictureValue(ctx, person.avatar || avatarOf(person.id)),
-              IDC: person.signature ?? '',
+              IDB: pictureValue(ctx, profile.avatar),
+              IDC: profile.signature,
               IDD: fans,
               IDE: follows,
               IDF: popularity,
-              FSRXXMCB: pictureValue(ctx, demoPicture(person.id, 'banner')),
+              FSRXXMCB: pictureValue(ctx, profile.background || demoPicture(person.id, 'banner')),
             },
           ],
         });

@@ -34,7 +34,7 @@ async function upload(path: string, token: string, phone: string): Promise<strin
 }
 
 describe('profile row', () => {
-  it('keeps each change for the token holder and shows it on the profile, the card and nowhere else', async () => {
+  it('keeps each change for the token holder and shows it on the profile, the card and the page, and nowhere else', async () => {
     const me = RESIDENTS[2];
     const other = RESIDENTS[3];
     const token = signIn(app, me.phone);
@@ -75,6 +75,18 @@ describe('profile row', () => {
     );
     expect(card.YHKL).toBe('新名字');
     expect(new URL(String(card.userid)).pathname).toBe(new URL(avatar).pathname);
+
+    // So does the header of my page as another resident sees it.
+    const page = await postForm(app, 'LMZ_LMZXXBMDataA_DataListA', {
+      JSR_SJXXBM: me.userCode,
+      LoginToken: signIn(app, other.phone),
+    });
+    expect(page.personModellist![0]).toMatchObject({
+      IDA: '新名字',
+      IDB: avatar,
+      IDC: '今天也要好好生活',
+      FSRXXMCB: background,
+    });
   });
 
   it.each([

@@ -13,7 +13,7 @@ export function useCustomerService(ctx: AppContext) {
   function onLoad() {
     // Asked like the login screen's logo: without a session, and without an area or number.
     ctx.api
-      .postLogin(ctx.apiAll.Get_ShowFieldName, {
+      .postBare(ctx.apiAll.Get_ShowFieldName, {
         ...queryForm('1188', { IDA: '002' }),
         CITYID: '',
         SJXXBM: '',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
 import { USER_INFO } from '../core/session';
+import { PAGES } from '../routes';
 import { useProfile } from './useProfile';
 
 const ROW = {
@@ -20,8 +21,8 @@ function openProfile(profileReply?: Record<string, unknown>) {
   const app = createTestApp({ signedIn: {} });
   const { fake } = app;
   if (profileReply) fake.http.on('Get_ShowFieldName', profileReply);
-  fake.core.reLaunch('/pages/tabBar/my/my');
-  fake.core.navigateTo('/pageA/my/data/data');
+  fake.core.reLaunch(PAGES.PersonalTab);
+  fake.core.navigateTo(PAGES.Profile);
   const s = useProfile(app.ctx);
   fake.core.attach(fake.core.current()!.id, { onLoad: s.onLoad, onShow: s.onShow });
   return { ...app, s, dialog: useDialogStore() };
@@ -84,7 +85,7 @@ describe('profile changes', () => {
     await flush();
     s.editName();
     s.editSignature();
-    expect(fake.pages.filter((p) => p.url === '/pageA/my/data/dataRemark').map((p) => p.query)).toEqual([
+    expect(fake.pages.filter((p) => p.url === PAGES.TextEditor).map((p) => p.query)).toEqual([
       { title: '改名须知', id: '1028', ida: '小满', mobile: TEST_RECORD.LoginYHBM },
       { title: '修改签名', id: '1031', ida: '签名', mobile: TEST_RECORD.LoginYHBM },
     ]);

@@ -3,10 +3,9 @@ import type { AppContext } from '../core/context';
 import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
 import { UploadImg } from '../core/uploader';
+import { PAGES } from '../routes';
 import { text, type ModelRow } from '../core/types';
 import { NAME_CODE, RENAME_TITLE, SIGNATURE_CODE, SIGNATURE_TITLE } from './useTextEditor';
-
-const EDITOR = '/pageA/my/data/dataRemark';
 
 export const GENDERS = ['男', '女'] as const;
 export const BIRTHDAY_COLOUR = '#FAD867';
@@ -102,7 +101,7 @@ export function useProfile(ctx: AppContext) {
   }
 
   function editName() {
-    ctx.platform.pages.navigateTo(EDITOR, {
+    ctx.platform.pages.navigateTo(PAGES.TextEditor, {
       title: RENAME_TITLE,
       id: NAME_CODE,
       ida: profile.name,
@@ -111,7 +110,7 @@ export function useProfile(ctx: AppContext) {
   }
 
   function editSignature() {
-    ctx.platform.pages.navigateTo(EDITOR, {
+    ctx.platform.pages.navigateTo(PAGES.TextEditor, {
       title: SIGNATURE_TITLE,
       id: SIGNATURE_CODE,
       ida: profile.signature,

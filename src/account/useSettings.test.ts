@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
 import type { RecordedCall } from '../platform/fake/http';
+import { PAGES } from '../routes';
 import { useSettings } from './useSettings';
 
 /**
@@ -19,8 +20,8 @@ function openSettings(state: { id?: unknown; refuse?: boolean } = { id: 0 }) {
     if (ID === '1508') state.id = 1;
     return { Code: '0', Msg: '' };
   });
-  fake.core.reLaunch('/pages/tabBar/my/my');
-  fake.core.navigateTo('/pageA/my/setTing/setTing');
+  fake.core.reLaunch(PAGES.PersonalTab);
+  fake.core.navigateTo(PAGES.Settings);
   const s = useSettings(app.ctx);
   fake.core.attach(fake.core.current()!.id, { onLoad: s.onLoad, onShow: s.onShow });
   const codes = () => fake.http.sent('Get_ShowFieldName').map((c) => c.form.ID);
@@ -122,7 +123,7 @@ describe('account', () => {
 
     s.logout();
     expect(ctx.session.signedIn()).toBe(false);
-    expect(fake.core.current()?.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()?.path).toBe(PAGES.Login);
   });
 
   it('a confirmed cancellation with code "0" ends the session', async () => {
@@ -133,6 +134,6 @@ describe('account', () => {
     ctx.showToast.confirm();
     await flush();
     expect(ctx.session.signedIn()).toBe(false);
-    expect(fake.core.current()?.path).toBe('pageA/my/login/login');
+    expect(fake.core.current()?.path).toBe(PAGES.Login);
   });
 });

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
+import { PAGES } from '../routes';
 import { useTextEditor } from './useTextEditor';
-
-const PROFILE = '/pageA/my/data/data';
-const EDITOR = '/pageA/my/data/dataRemark';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -12,9 +10,9 @@ afterEach(() => vi.useRealTimers());
 function openEditor(query: Record<string, string>) {
   const app = createTestApp({ signedIn: {} });
   const { fake } = app;
-  fake.core.reLaunch('/pages/tabBar/my/my');
-  fake.core.navigateTo(PROFILE);
-  fake.core.navigateTo(EDITOR, query);
+  fake.core.reLaunch(PAGES.PersonalTab);
+  fake.core.navigateTo(PAGES.Profile);
+  fake.core.navigateTo(PAGES.TextEditor, query);
   const s = useTextEditor(app.ctx);
   fake.core.attach(fake.core.current()!.id, { onLoad: s.onLoad, onUnload: s.onUnload });
   const path = () => fake.core.current()?.path;
@@ -54,9 +52,9 @@ describe('one-text editor', () => {
     });
     expect(fake.toasts.map((t) => t.title)).toEqual(['修改成功']);
     vi.advanceTimersByTime(1499);
-    expect(path()).toBe(EDITOR.slice(1));
+    expect(path()).toBe(PAGES.TextEditor);
     vi.advanceTimersByTime(1);
-    expect(path()).toBe(PROFILE.slice(1));
+    expect(path()).toBe(PAGES.Profile);
   });
 
   it('a second tap while saving or returning sends nothing more and goes back only once', async () => {
@@ -70,7 +68,7 @@ describe('one-text editor', () => {
     s.save();
     vi.advanceTimersByTime(3000);
     expect(fake.http.sent('Get_ShowFieldName')).toHaveLength(1);
-    expect(path()).toBe(PROFILE.slice(1));
+    expect(path()).toBe(PAGES.Profile);
   });
 
   it('leaving by the back box first cancels the return, so the profile stays', async () => {
@@ -79,9 +77,9 @@ describe('one-text editor', () => {
     s.save();
     await flush();
     fake.core.pressBack('navigateBack');
-    expect(path()).toBe(PROFILE.slice(1));
+    expect(path()).toBe(PAGES.Profile);
     vi.advanceTimersByTime(5000);
-    expect(path()).toBe(PROFILE.slice(1));
+    expect(path()).toBe(PAGES.Profile);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -108,7 +106,7 @@ describe('one-text editor', () => {
     await flush();
     vi.advanceTimersByTime(3000);
     expect(fake.toasts.map((t) => t.title)).toEqual(notices);
-    expect([path(), s.content.value]).toEqual([EDITOR.slice(1), '一个很长很长的名字']);
+    expect([path(), s.content.value]).toEqual([PAGES.TextEditor, '一个很长很长的名字']);
     // The user can try again.
     fake.http.on('Get_ShowFieldName', { Code: '0', Msg: '修改成功' });
     s.save();

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import type { Query } from '../platform/types';
-import { NoSessionError } from '../core/client';
+import { isNoSession } from '../core/client';
 import { debug } from '../core/logger';
 import { queryForm } from '../core/genericQuery';
 import { same, text } from '../core/types';
@@ -65,7 +65,7 @@ export function useTextEditor(ctx: AppContext) {
         queryForm(code.value, { IDA: mobile, IDB: content.value }),
       );
     } catch (e) {
-      if (e instanceof NoSessionError) debug('text editor save without a login record');
+      if (isNoSession(e)) debug('text editor save without a login record');
       return;
     }
     saving = true;
