@@ -269,7 +269,7 @@ describe('the navigation lists', () => {
       SJXXBM: TEST_RECORD.LoginYHBM,
     });
     expect(s.newListData).toHaveLength(20);
-    expect(s.newListData[0]).toMatchObject({ id: 0, phone: '<b>帖子</b>', FSRXXMCModelList: [{ IDA: 7 }] });
+    expect(s.newListData[0]).toMatchObject({ id: 0, html: '<b>帖子</b>', comments: [{ commenterCode: 7 }] });
   });
 
   it('on a reload keeps the grid of a rejected list 18 and the headline of an empty list 5', async () => {
@@ -422,7 +422,7 @@ describe('the feed', () => {
     old.resolve({ Code: '0', personModellist: posts(20, 100) });
     await settle();
     expect(fake.http.last('/LMZ_LMZXXBMDataA_New202311_GetDataTable').form.XTBZ).toBe('k2');
-    expect(home.state.newListData.map((p) => (p as ModelRow).id)).toEqual(posts(20).map((p) => p.id));
+    expect(home.state.newListData.map((p) => p.id)).toEqual(posts(20).map((p) => p.id));
   });
 });
 

@@ -5,7 +5,7 @@ import { queryForm } from '../core/genericQuery';
 import { createLatest, type Latest } from '../core/latest';
 import { getAll } from '../core/links';
 import { same, text, type Form, type ModelRow, type ReplyEnvelope } from '../core/types';
-import { prepareFeedPost } from '../widgets/feed/prepare';
+import { toFeedPost } from '../widgets/feed/prepare';
 import type { FeedPost } from '../widgets/feed/types';
 import { useFeedActions } from '../widgets/feed/useFeedActions';
 import { toNavItem, type Linked, type NavItem } from './home/navItem';
@@ -83,7 +83,7 @@ export interface HomeTabState extends Lists {
   drawerShow: boolean;
   current2: number;
   current1: number;
-  currenPageNumber: number;
+  feedPageNumber: number;
   orderListLength: boolean;
   newListData: FeedPost[];
   tabControlHeight: number;
@@ -134,7 +134,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     drawerShow: false,
     current2: 0,
     current1: 0,
-    currenPageNumber: 1,
+    feedPageNumber: 1,
     orderListLength: false,
     newListData: [],
     tabControlHeight: 180,
@@ -263,7 +263,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     if (state.imgType !== '') return;
     for (const l of NAV_LISTS) state[l.field] = [];
     state.newListData = [];
-    state.currenPageNumber = 1;
+    state.feedPageNumber = 1;
     state.orderListLength = true;
     feedRound++;
     for (const l of NAV_LISTS) _File_Getlist(l.field, l.key, l.id);
@@ -374,7 +374,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
 
   function LMZ_LMZXXBMDataA_GetDataTable(): void {
     const tab = state.recommend[state.current1];
-    const page = state.currenPageNumber;
+    const page = state.feedPageNumber;
     const round = feedRound;
     const sent = post('LMZ_LMZXXBMDataA_GetDataTable', {
       BXM_DLSJXXBM: state.BXM_DLSJXXBM,
@@ -396,12 +396,12 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
           if (round !== feedRound) return;
           const rows = r.personModellist;
           if (rows.length < FEED_PAGE) state.orderListLength = true;
-          state.newListData.push(...rows.map(prepareFeedPost));
+          state.newListData.push(...rows.map(toFeedPost));
           state.tabControlHeight = 180 * state.newListData.length + 400;
         },
         () => {
           // The page that failed is asked for again on the next reach of the bottom.
-          if (round === feedRound && state.currenPageNumber >= page) state.currenPageNumber = page - 1;
+          if (round === feedRound && state.feedPageNumber >= page) state.feedPageNumber = page - 1;
         },
       );
   }
@@ -409,7 +409,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   /** A feed tab was chosen (also the first one, when the feed tabs arrive). */
   function onClickItem(e?: { currentIndex?: number }): void {
     state.current1 = e?.currentIndex ?? 0;
-    state.currenPageNumber = 1;
+    state.feedPageNumber = 1;
     state.orderListLength = false;
     state.newListData = [];
     feedRound++;
@@ -417,7 +417,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   }
 
   function onReachBottom(): void {
-    state.currenPageNumber += 1;
+    state.feedPageNumber += 1;
     if (!state.orderListLength) LMZ_LMZXXBMDataA_GetDataTable();
   }
 

@@ -77,7 +77,7 @@ describe('carousel or video page', () => {
     await flush();
     expect(s.mode.value).toBe(mode);
     expect(s.bannerList.value).toEqual(rows);
-    expect(s.viedo.value).toBe('https://p.test/1.jpg');
+    expect(s.video.value).toBe('https://p.test/1.jpg');
   });
 
   it('an empty or rejected reply shows nothing', async () => {
@@ -87,7 +87,7 @@ describe('carousel or video page', () => {
     s.onLoad({ data: '2' });
     await flush();
     expect(s.bannerList.value).toEqual([]);
-    expect(s.viedo.value).toBe('');
+    expect(s.video.value).toBe('');
   });
 });
 

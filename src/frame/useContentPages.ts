@@ -50,7 +50,7 @@ export type CarouselMode = 'pictures' | 'video' | 'none';
 export function useCarouselPage(ctx: AppContext) {
   const mode = ref<CarouselMode>('none');
   const bannerList = ref<ModelRow[]>([]);
-  const viedo = ref('');
+  const video = ref('');
 
   function onLoad(query: Record<string, string>) {
     const data = text(query.data);
@@ -58,12 +58,12 @@ export function useCarouselPage(ctx: AppContext) {
     ctx.api.postBare(ctx.apiAll.PlayPictureValue, { ID: data }).then(
       (r) => {
         bannerList.value = r.personModellist;
-        viedo.value = text(r.personModellist[0]?.userid);
+        video.value = text(r.personModellist[0]?.userid);
       },
       () => {},
     );
   }
-  return { mode, bannerList, viedo, onLoad };
+  return { mode, bannerList, video, onLoad };
 }
 
 export const ABOUT_FIELDS = [

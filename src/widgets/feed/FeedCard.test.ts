@@ -5,11 +5,11 @@ import { flush } from '../../test/harness';
 import { mountWidget } from '../testing';
 import FeedCard from './FeedCard.vue';
 import CommentBox from './CommentBox.vue';
-import { prepareFeedPost } from './prepare';
-import type { CardVariant, FeedPost } from './types';
+import { toFeedPost } from './prepare';
+import type { CardVariant, FeedPost, FeedPostRow } from './types';
 import { useCommentSheet } from './useCommentSheet';
 
-const row: FeedPost = prepareFeedPost({
+const wire: FeedPostRow = {
   id: 20007,
   DWBM: 100004,
   userid: 'https://img.test/a.svg',
@@ -33,7 +33,8 @@ const row: FeedPost = prepareFeedPost({
   N_YHBM: 12,
   IDE: 0,
   name: 1,
-});
+};
+const row: FeedPost = toFeedPost(wire);
 
 function card(variant: CardVariant, post: FeedPost = row) {
   return mountWidget(FeedCard, {
@@ -70,9 +71,9 @@ describe('FeedCard', () => {
     expect(w.find('.follow').exists()).toBe(chip);
   });
 
-  it('shows the follow chip and favourite icon from the row', () => {
+  it('shows the follow chip and favourite icon from the record', () => {
     expect(card('feed').find('.chip').text()).toBe('✓已关注');
-    const w = card('feed', { ...row, name: '0', IDE: '1', N_JCDWBM: 3 });
+    const w = card('feed', toFeedPost({ ...wire, name: '0', IDE: '1', N_JCDWBM: 3 }));
     expect(w.find('.chip').element.textContent).toBe(' +关注');
     expect(w.find('.action.kept').exists()).toBe(true);
     expect(w.find('.all').exists()).toBe(false);

@@ -1,4 +1,4 @@
-/** The records of a community post as the post lists receive them, in their wire names. */
+/** A community post: the rows the post lists receive, in their wire names, and the record the cards draw. */
 import type { ModelRow, Wire } from '../../core/types';
 
 /** One picture of a post or a published item. */
@@ -13,8 +13,8 @@ export interface PictureViewerParam {
   index: number;
 }
 
-/** One of a post's latest comments. A line is drawn only when `IDA` is present. */
-export interface CardComment {
+/** One of a post's latest comments as the server sends it. */
+export interface FeedCommentRow {
   /** The commenter's user code. */
   IDA?: Wire;
   /** The commenter's display name. */
@@ -28,8 +28,8 @@ export interface CardComment {
   [field: string]: unknown;
 }
 
-/** One row of a post list. */
-export interface FeedPost extends ModelRow {
+/** One row of a post list as the server sends it. */
+export interface FeedPostRow extends ModelRow {
   /** The post's id. */
   id?: Wire;
   /** The author's user code (a number when the server knows the author). */
@@ -42,12 +42,12 @@ export interface FeedPost extends ModelRow {
   xingming?: Wire;
   /** A short label of the post. */
   tel?: Wire;
-  /** The post's text: HTML, unescaped once when the post is loaded. */
+  /** The post's text: HTML stored escaped. */
   phone?: Wire;
   /** The pictures; entry 0 is a placeholder. */
   ImageNewModelList?: PictureItem[];
-  /** The latest comments; the placeholder entry 0 is removed when the post is loaded. */
-  FSRXXMCModelList?: CardComment[];
+  /** The latest comments; entry 0 is a placeholder. */
+  FSRXXMCModelList?: FeedCommentRow[];
   /** Number of comments. */
   N_JCDWBM?: Wire;
   /** Number of likes. */
@@ -56,6 +56,41 @@ export interface FeedPost extends ModelRow {
   IDE?: Wire;
   /** Whether the user follows the author: 0, "0" or "" not followed, else followed. */
   name?: Wire;
+}
+
+/** One of a post's latest comments as the card draws it. A line is drawn only when a commenter is named. */
+export interface FeedComment {
+  commenterCode: Wire;
+  commenterName: string;
+  /** The user this comment answers; off (0, "0", "") when it answers nobody. */
+  replyToCode: Wire;
+  replyToName: string;
+  text: string;
+}
+
+/** A post as the cards draw it and the feed actions change it (`toFeedPost` makes it from a row). */
+export interface FeedPost {
+  id: Wire;
+  /** The author's user code: a number when the server knows the author. */
+  authorCode: Wire;
+  /** The avatar address as the server gives it. */
+  avatar: string;
+  authorName: string;
+  /** The line under the author's name. */
+  authorLine: string;
+  /** A short label of the post. */
+  label: string;
+  /** The post's text as HTML (drawn through the sanitiser). */
+  html: string;
+  /** The pictures as the picture viewer takes them; entry 0 is a placeholder. */
+  pictures: PictureItem[];
+  /** The latest comments, newest first. */
+  comments: FeedComment[];
+  commentCount: number;
+  /** The number of likes as the server wrote it (drawn as it is). */
+  likes: string;
+  favourited: boolean;
+  followingAuthor: boolean;
 }
 
 /** Whose page to open (`DWBM`) and the post it was opened from (`id`); travels as JSON text. */
@@ -74,18 +109,18 @@ export type FeedHost = 'home' | 'circle' | 'topic' | 'person';
 /** The comment sheet's state, kept by its host. */
 export interface CommentBox {
   /** The sheet is open. */
-  commentShow: boolean;
+  shown: boolean;
   /** Its text. */
-  commentInput: string;
+  text: string;
   /** The text area has the focus. */
-  commentFocus: boolean;
+  focused: boolean;
   /** The post the sheet comments on. */
-  LMZXXBM: Wire;
-  /** The receiver of the comment. */
-  JSR_SJXXBM: Wire;
+  postId: Wire;
+  /** The receiver of the comment (sent as `JSR_SJXXBM`). */
+  receiver: Wire;
   /** The empty-text notice is shown, and its text. */
-  showNewShow: boolean;
-  showNewText: string;
+  noticeShown: boolean;
+  noticeText: string;
 }
 
 /** A cell of the picture mosaic: the list position it opens the viewer at, and its picture. */

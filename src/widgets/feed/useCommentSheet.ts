@@ -11,48 +11,48 @@ const NOTICE_MS = 1000;
  */
 export function useCommentSheet() {
   const box = reactive<CommentBox>({
-    commentShow: false,
-    commentInput: '',
-    commentFocus: false,
-    LMZXXBM: '',
-    JSR_SJXXBM: '',
-    showNewShow: false,
-    showNewText: '',
+    shown: false,
+    text: '',
+    focused: false,
+    postId: '',
+    receiver: '',
+    noticeShown: false,
+    noticeText: '',
   });
   let noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Opens the sheet for a post and a receiver with an empty text; the text area takes the focus. */
   function open(postId: Wire, receiver: Wire): void {
-    box.LMZXXBM = postId;
-    box.JSR_SJXXBM = receiver;
-    box.commentInput = '';
-    box.commentShow = true;
+    box.postId = postId;
+    box.receiver = receiver;
+    box.text = '';
+    box.shown = true;
     // Off, then on after the redraw, so the text area takes the focus on every opening.
-    box.commentFocus = false;
+    box.focused = false;
     void nextTick(() => {
-      box.commentFocus = true;
+      box.focused = true;
     });
   }
 
   function close(): void {
-    box.commentShow = false;
+    box.shown = false;
   }
 
   /** Shows a short notice above the sheet for 1000 ms. */
   function notice(message: string): void {
     if (noticeTimer !== null) clearTimeout(noticeTimer);
-    box.showNewText = message;
-    box.showNewShow = true;
+    box.noticeText = message;
+    box.noticeShown = true;
     noticeTimer = setTimeout(() => {
       noticeTimer = null;
-      box.showNewShow = false;
+      box.noticeShown = false;
     }, NOTICE_MS);
   }
 
   function clearTimers(): void {
     if (noticeTimer !== null) clearTimeout(noticeTimer);
     noticeTimer = null;
-    box.showNewShow = false;
+    box.noticeShown = false;
   }
 
   return { box, open, close, notice, clearTimers };

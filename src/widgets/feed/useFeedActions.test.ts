@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createTestApp, flush } from '../../test/harness';
-import type { FeedHost, FeedPost } from './types';
+import { toFeedPost } from './prepare';
+import type { FeedHost, FeedPost, FeedPostRow } from './types';
 import { useFeedActions } from './useFeedActions';
 import { PAGES } from '../../routes';
 
@@ -14,8 +15,8 @@ function setup(host: FeedHost = 'home', posts: FeedPost[] = [post()]) {
   return { ctx, fake, list, actions };
 }
 
-function post(over: Partial<FeedPost> = {}): FeedPost {
-  return {
+function post(over: Partial<FeedPostRow> = {}): FeedPost {
+  return toFeedPost({
     id: 20001,
     DWBM: 100003,
     N_YHBM: '5',
@@ -23,13 +24,9 @@ function post(over: Partial<FeedPost> = {}): FeedPost {
     IDE: 0,
     name: 0,
     ImageNewModelList: [{ ImageLink: '' }, { ImageLink: 'https://img.test/a.svg' }],
-    FSRXXMCModelList: [
-      { IDA: 1, IDE: 'a' },
-      { IDA: 2, IDE: 'b' },
-      { IDA: 3, IDE: 'c' },
-    ],
+    FSRXXMCModelList: [{ IDA: '' }, { IDA: 1, IDE: 'a' }, { IDA: 2, IDE: 'b' }, { IDA: 3, IDE: 'c' }],
     ...over,
-  };
+  });
 }
 
 afterEach(() => {
@@ -37,12 +34,12 @@ afterEach(() => {
 });
 
 describe('like', () => {
-  it('raises a text count as a number for each reply with Status true', async () => {
+  it('raises the count by one for each reply with Status true', async () => {
     const { fake, list, actions } = setup();
     fake.http.on('/LMZ_LMZXXBM_MXC_Add', { Code: '0', Status: true, Msg: '点赞成功' });
     const p = list.value[0];
-    await Promise.all([actions.LMZ_LMZXXBM_MXC_Add(p), actions.LMZ_LMZXXBM_MXC_Add(p)]);
-    expect(p.N_YHBM).toBe(7);
+    await Promise.all([actions.like(p), actions.like(p)]);
+    expect(p.likes).toBe('7');
     const sent = fake.http.sent('/LMZ_LMZXXBM_MXC_Add');
     expect(sent).toHaveLength(2);
     expect(sent[0].form).toMatchObject({ LMZXXBM: '20001', SJXXBM: OWN, LoginToken: 'tok-1' });
@@ -51,16 +48,16 @@ describe('like', () => {
   it('shows Msg and keeps the count when Status is false', async () => {
     const { fake, list, actions } = setup();
     fake.http.on('/LMZ_LMZXXBM_MXC_Add', { Code: '0', Status: false, Msg: '您已经点过赞了' });
-    await actions.LMZ_LMZXXBM_MXC_Add(list.value[0]);
-    expect(list.value[0].N_YHBM).toBe('5');
+    await actions.like(list.value[0]);
+    expect(list.value[0].likes).toBe('5');
     expect(fake.toasts).toEqual([{ title: '您已经点过赞了', icon: 'none' }]);
   });
 
   it('changes nothing on a rejected reply beyond the client notice', async () => {
     const { fake, list, actions } = setup();
     fake.http.on('/LMZ_LMZXXBM_MXC_Add', { Msg: '登录已失效' });
-    await actions.LMZ_LMZXXBM_MXC_Add(list.value[0]);
-    expect(list.value[0].N_YHBM).toBe('5');
+    await actions.like(list.value[0]);
+    expect(list.value[0].likes).toBe('5');
     expect(fake.toasts.map((t) => t.title)).toEqual(['连接出错()!']);
   });
 });
@@ -76,8 +73,8 @@ describe('favourite', () => {
     fake.http.on('/LMZ_LMZXXBM_MXSC_Add', { Code: '0', Status: true });
     fake.http.on('/LMZ_LMZXXBM_MXSC_Delete', { Code: '0', Status: true });
     const p = list.value[0];
-    await actions.LMZ_LMZXXBM_MXC_SC(p);
-    expect(p.IDE).toBe(1);
+    await actions.toggleFavourite(p);
+    expect(p.favourited).toBe(true);
     expect(fake.http.last('/LMZ_LMZXXBM_MXSC_Add').form).toMatchObject({
       LMZXXBM: '20001',
       XTBZ: kind,
@@ -86,33 +83,33 @@ describe('favourite', () => {
       BYCSXXB: '0',
       BYCSXXC: '0',
     });
-    await actions.LMZ_LMZXXBM_MXC_SC(p);
-    expect(p.IDE).toBe(0);
+    await actions.toggleFavourite(p);
+    expect(p.favourited).toBe(false);
     expect(fake.http.sent('/LMZ_LMZXXBM_MXSC_Delete')).toHaveLength(1);
   });
 
   it.each([['1'], [1], ['x']])('IDE %j counts as kept', async (ide) => {
     const { fake, list, actions } = setup('home', [post({ IDE: ide })]);
     fake.http.on('/LMZ_LMZXXBM_MXSC_Delete', { Code: '0', Status: true });
-    await actions.LMZ_LMZXXBM_MXC_SC(list.value[0]);
+    await actions.toggleFavourite(list.value[0]);
     expect(fake.http.sent('/LMZ_LMZXXBM_MXSC_Delete')).toHaveLength(1);
-    expect(list.value[0].IDE).toBe(0);
+    expect(list.value[0].favourited).toBe(false);
   });
 
   it('ignores a second tap while the first request is out, then follows the server', async () => {
     const { fake, list, actions } = setup();
     const first = fake.http.defer('/LMZ_LMZXXBM_MXSC_Add');
     const p = list.value[0];
-    const a = actions.LMZ_LMZXXBM_MXC_SC(p);
-    const b = actions.LMZ_LMZXXBM_MXC_SC(p);
+    const a = actions.toggleFavourite(p);
+    const b = actions.toggleFavourite(p);
     first.resolve({ Code: '0', Status: true });
     await Promise.all([a, b]);
     expect(fake.http.calls.map((c) => c.url.split('/').pop())).toEqual(['LMZ_LMZXXBM_MXSC_Add']);
-    expect(p.IDE).toBe(1);
+    expect(p.favourited).toBe(true);
     // Once the reply is in, the next tap asks again, for the other state.
     fake.http.once('/LMZ_LMZXXBM_MXSC_Delete', { Code: '0', Status: true });
-    await actions.LMZ_LMZXXBM_MXC_SC(p);
-    expect(p.IDE).toBe(0);
+    await actions.toggleFavourite(p);
+    expect(p.favourited).toBe(false);
   });
 
   it('a rejected request frees the card for the next tap', async () => {
@@ -120,9 +117,9 @@ describe('favourite', () => {
     fake.http.once('/LMZ_LMZXXBM_MXSC_Add', 'no-reply');
     fake.http.once('/LMZ_LMZXXBM_MXSC_Add', { Code: '0', Status: false, Msg: '收藏失败' });
     const p = list.value[0];
-    await actions.LMZ_LMZXXBM_MXC_SC(p);
-    await actions.LMZ_LMZXXBM_MXC_SC(p);
-    expect(p.IDE).toBe(0);
+    await actions.toggleFavourite(p);
+    await actions.toggleFavourite(p);
+    expect(p.favourited).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(['连接出错()!', '收藏失败']);
   });
 });
@@ -131,15 +128,15 @@ describe('follow', () => {
   it('follows the author, then unfollows by query 1045', async () => {
     const { fake, list, actions } = setup('circle');
     const p = list.value[0];
-    await actions.LMZ_LMZXXBM_MXB_Add(p);
-    expect(p.name).toBe(1);
+    await actions.toggleFollow(p);
+    expect(p.followingAuthor).toBe(true);
     expect(fake.http.last('/LMZ_LMZXXBM_MXB_Add').form).toMatchObject({
       LMZXXBM: '20001',
       SJXXBM: OWN,
       JSR_SJXXBM: '100003',
     });
-    await actions.LMZ_LMZXXBM_MXB_Add(p);
-    expect(p.name).toBe(0);
+    await actions.toggleFollow(p);
+    expect(p.followingAuthor).toBe(false);
     expect(fake.http.last('/Get_ShowFieldName').form).toMatchObject({
       ID: '1045',
       IDA: '20001',
@@ -155,12 +152,12 @@ describe('follow', () => {
     const { fake, list, actions } = setup('topic', [post({ name: '1' })]);
     const out = fake.http.defer('/Get_ShowFieldName');
     const p = list.value[0];
-    const a = actions.LMZ_LMZXXBM_MXB_Add(p);
-    await actions.LMZ_LMZXXBM_MXB_Add(p);
+    const a = actions.toggleFollow(p);
+    await actions.toggleFollow(p);
     out.resolve({ Msg: 'x' });
     await a;
     expect(fake.http.calls).toHaveLength(1);
-    expect(p.name).toBe('1');
+    expect(p.followingAuthor).toBe(true);
   });
 });
 
@@ -168,44 +165,44 @@ describe('comment', () => {
   it.each([[''], ['   '], ['0'], ['0.0']])('refuses %j with the notice for 1000 ms', async (input) => {
     vi.useFakeTimers();
     const { fake, list, actions } = setup();
-    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
+    actions.openComment(list.value[0]);
     actions.setCommentText(input);
-    await actions.LMZ_LMZXXBM_MXA_Add();
+    await actions.sendComment();
     expect(actions.comment).toMatchObject({
-      commentShow: true,
-      commentInput: input,
-      showNewShow: true,
-      showNewText: '评论内容不能为空!',
+      shown: true,
+      text: input,
+      noticeShown: true,
+      noticeText: '评论内容不能为空!',
     });
     vi.advanceTimersByTime(999);
-    expect(actions.comment.showNewShow).toBe(true);
+    expect(actions.comment.noticeShown).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(actions.comment.showNewShow).toBe(false);
+    expect(actions.comment.noticeShown).toBe(false);
     expect(fake.http.calls).toHaveLength(0);
   });
 
   it('a screen that hides drops the notice and its timer', async () => {
     vi.useFakeTimers();
     const { list, actions } = setup();
-    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
-    await actions.LMZ_LMZXXBM_MXA_Add();
+    actions.openComment(list.value[0]);
+    await actions.sendComment();
     actions.clearTimers();
-    expect(actions.comment.showNewShow).toBe(false);
+    expect(actions.comment.noticeShown).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('opens empty for the post, with the focus after the redraw', async () => {
     const { list, actions } = setup();
     actions.setCommentText('left over');
-    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
+    actions.openComment(list.value[0]);
     expect(actions.comment).toMatchObject({
-      commentShow: true,
-      commentInput: '',
-      commentFocus: false,
-      LMZXXBM: 20001,
+      shown: true,
+      text: '',
+      focused: false,
+      postId: 20001,
     });
     await flush();
-    expect(actions.comment.commentFocus).toBe(true);
+    expect(actions.comment.focused).toBe(true);
   });
 
   it.each([
@@ -214,9 +211,9 @@ describe('comment', () => {
     [undefined, ''],
   ])('sends the author %j as receiver %j', async (dwbm, receiver) => {
     const { fake, list, actions } = setup('home', [post({ DWBM: dwbm })]);
-    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
+    actions.openComment(list.value[0]);
     actions.setCommentText('请问还在吗');
-    await actions.LMZ_LMZXXBM_MXA_Add();
+    await actions.sendComment();
     expect(fake.http.last('/LMZ_LMZXXBM_MXA_Add').form).toMatchObject({
       LMZXXBM: '20001',
       FSR_SJXXBM: OWN,
@@ -231,13 +228,13 @@ describe('comment', () => {
     const { fake, list, actions } = setup('home', [post(), other, post({ N_JCDWBM: 3 })]);
     const mine = { IDA: 100001, IDB: '林小满', IDC: 0, IDD: '', IDE: '请问还在吗' };
     fake.http.on('/LMZ_LMZXXBM_MXA_Add', { Code: '0', personModellist: [mine] });
-    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
+    actions.openComment(list.value[0]);
     actions.setCommentText('请问还在吗');
-    await actions.LMZ_LMZXXBM_MXA_Add();
-    expect(actions.comment.commentShow).toBe(false);
+    await actions.sendComment();
+    expect(actions.comment.shown).toBe(false);
     for (const p of [list.value[0], list.value[2]]) {
-      expect(p.N_JCDWBM).toBe(4);
-      expect(p.FSRXXMCModelList!.map((c) => c.IDE)).toEqual(['请问还在吗', 'a', 'b']);
+      expect(p.commentCount).toBe(4);
+      expect(p.comments.map((c) => c.text)).toEqual(['请问还在吗', 'a', 'b']);
     }
     expect(list.value[1]).toEqual(other);
   });
@@ -245,18 +242,18 @@ describe('comment', () => {
   it('leaves the sheet open with its text when the send is rejected', async () => {
     const { fake, list, actions } = setup();
     fake.http.on('/LMZ_LMZXXBM_MXA_Add', 'timeout');
-    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
+    actions.openComment(list.value[0]);
     actions.setCommentText('好');
-    await actions.LMZ_LMZXXBM_MXA_Add();
-    expect(actions.comment).toMatchObject({ commentShow: true, commentInput: '好' });
-    expect(list.value[0].N_JCDWBM).toBe('3');
+    await actions.sendComment();
+    expect(actions.comment).toMatchObject({ shown: true, text: '好' });
+    expect(list.value[0].commentCount).toBe(3);
   });
 
   it('the person card adds its own fields', async () => {
     const { fake, list, actions } = setup('person');
-    actions.getLMZ_LMZXXBM_MXA_Add(list.value[0]);
+    actions.openComment(list.value[0]);
     actions.setCommentText('好');
-    await actions.LMZ_LMZXXBM_MXA_Add();
+    await actions.sendComment();
     expect(fake.http.last('/LMZ_LMZXXBM_MXA_Add').form).toMatchObject({
       xtbz: '1',
       XTBZ: '1',
@@ -307,7 +304,7 @@ describe('what a card opens', () => {
       expect(fake.pages).toEqual(
         feed ? [{ op: 'navigateTo', url: PAGES.PostThread, query: { id: '20001' } }] : [],
       );
-      expect(actions.fxImageShow.value).toBe(!feed);
+      expect(actions.shareShown.value).toBe(!feed);
     }
   });
 });

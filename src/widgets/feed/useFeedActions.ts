@@ -3,13 +3,12 @@ import type { AppContext } from '../../core/context';
 import type { GlobalDate } from '../../core/globals';
 import { same, text, type Form, type ReplyEnvelope } from '../../core/types';
 import { PAGES } from '../../routes';
-import { useCommentSheet } from './useCommentSheet';
-import { EMPTY_COMMENT } from './useCommentSheet';
+import { EMPTY_COMMENT, useCommentSheet } from './useCommentSheet';
+import { toFeedComment } from './prepare';
 import {
   countOf,
-  isOff,
-  type CardComment,
   type CardVariant,
+  type FeedCommentRow,
   type FeedHost,
   type FeedPost,
   type PersonRef,
@@ -42,7 +41,7 @@ const HOSTS: Record<FeedHost, HostRules> = {
 export interface FeedActionsOptions {
   /** Which screen places the cards. */
   host: FeedHost;
-  /** The screen's post list (`newListData`). */
+  /** The screen's post list. */
   list: Ref<FeedPost[]>;
   /** The screen's own code: the signed-in user's `LoginYHBM`, as the screen holds it. */
   ownCode: () => string;
@@ -58,33 +57,30 @@ async function send(ctx: AppContext, path: string, form: Form): Promise<ReplyEnv
 }
 
 /** Puts a sent comment first among the latest comments of every copy of its post, keeping three. */
-export function addSentComment(list: FeedPost[], postId: unknown, comment: CardComment | undefined): void {
+export function addSentComment(list: FeedPost[], postId: unknown, comment: FeedCommentRow | undefined): void {
   for (const post of list) {
     if (!same(post.id, postId)) continue;
-    post.N_JCDWBM = countOf(post.N_JCDWBM) + 1;
-    if (comment) {
-      const latest = Array.isArray(post.FSRXXMCModelList) ? post.FSRXXMCModelList : [];
-      post.FSRXXMCModelList = [comment, ...latest].slice(0, 3);
-    }
+    post.commentCount += 1;
+    if (comment) post.comments = [toFeedComment(comment), ...post.comments].slice(0, 3);
   }
 }
 
 /**
- * The card actions as a screen runs them. The card only asks; this changes the post rows of the screen's
- * list, and the cards redraw from them. A screen places its cards and sheets like this (rows loaded with
- * `prepareFeedPosts`, `clearTimers` called on hide and unload):
+ * The card actions as a screen runs them. The card only asks; this changes the post records of the
+ * screen's list, and the cards redraw from them. A screen places its cards and sheets like this (records
+ * made with `toFeedPosts`, `clearTimers` called on hide and unload):
  *
- *   const feed = useFeedActions(ctx, { host: 'circle', list: toRef(state, 'newListData'), ownCode });
+ *   const feed = useFeedActions(ctx, { host: 'circle', list: toRef(state, 'posts'), ownCode });
  *
  *   <FeedCard v-for="post in list" :post="post" :variant="feed.variant" v-on="feed.cardEvents(post)" />
  *   <CommentBox :box="feed.comment" @update:text="feed.setCommentText"
- *     @send="feed.LMZ_LMZXXBM_MXA_Add" @cancel="feed.closeComment" />
- *   <SharePopup :show="feed.fxImageShow.value" :image="fxImage" @close="feed.closeShare" />
+ *     @send="feed.sendComment" @cancel="feed.closeComment" />
+ *   <SharePopup :show="feed.shareShown.value" :image="shareImage" @close="feed.closeShare" />
  */
 export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
   const rules = HOSTS[opts.host];
   const sheet = useCommentSheet();
-  const fxImageShow = ref(false);
+  const shareShown = ref(false);
   // A favourite or follow tap on a card whose request of that kind is still out is ignored, so the card
   // always shows what the server was last told.
   const favouriteOut = new WeakSet<object>();
@@ -94,41 +90,38 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
     ctx.platform.ui.toast({ title: text(msg), icon: 'none' });
   }
 
-  function getPerson(person: PersonRef): void {
+  function openPerson(person: PersonRef): void {
     if (rules.personType) ctx.gDate.personType = rules.personType;
     ctx.platform.pages.navigateTo(PAGES.PersonPage, { data: JSON.stringify(person) });
   }
 
-  function getClickImgBg(post: FeedPost, index: number): void {
-    const param: PictureViewerParam = {
-      data: Array.isArray(post.ImageNewModelList) ? post.ImageNewModelList : [],
-      index,
-    };
+  function openPicture(post: FeedPost, index: number): void {
+    const param: PictureViewerParam = { data: post.pictures, index };
     ctx.platform.pages.navigateTo(PAGES.PictureViewer, { param: JSON.stringify(param) });
   }
 
   /** Opens the post thread (feed cards only). */
-  function LMZ_LMZXXBMDataA_DataListB(post: FeedPost): void {
+  function openThread(post: FeedPost): void {
     if (rules.variant !== 'feed') return;
     ctx.platform.pages.navigateTo(PAGES.PostThread, { id: text(post.id) });
   }
 
   /** Like: every tap asks again; the server says through `Status` whether it counted. */
-  async function LMZ_LMZXXBM_MXC_Add(post: FeedPost): Promise<void> {
+  async function like(post: FeedPost): Promise<void> {
     const reply = await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXC_Add, {
       LMZXXBM: post.id,
       SJXXBM: opts.ownCode(),
     });
     if (!reply) return;
-    if (reply.Status === true) post.N_YHBM = countOf(post.N_YHBM) + 1;
+    if (reply.Status === true) post.likes = String(countOf(post.likes) + 1);
     else toast(reply.Msg);
   }
 
   /** Favourite or, when kept, its removal; the new state is the one the request asked for. */
-  async function LMZ_LMZXXBM_MXC_SC(post: FeedPost): Promise<void> {
+  async function toggleFavourite(post: FeedPost): Promise<void> {
     const key = toRaw(post);
     if (favouriteOut.has(key)) return;
-    const adding = isOff(post.IDE);
+    const adding = !post.favourited;
     favouriteOut.add(key);
     let reply: ReplyEnvelope | null;
     try {
@@ -144,15 +137,15 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
       favouriteOut.delete(key);
     }
     if (!reply) return;
-    if (reply.Status === true) post.IDE = adding ? 1 : 0;
+    if (reply.Status === true) post.favourited = adding;
     else toast(reply.Msg);
   }
 
   /** Follow the post's author, or unfollow; any accepted reply counts as done. */
-  async function LMZ_LMZXXBM_MXB_Add(post: FeedPost): Promise<void> {
+  async function toggleFollow(post: FeedPost): Promise<void> {
     const key = toRaw(post);
     if (followOut.has(key)) return;
-    const adding = isOff(post.name);
+    const adding = !post.followingAuthor;
     followOut.add(key);
     let reply: ReplyEnvelope | null;
     try {
@@ -160,7 +153,7 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
         ? await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXB_Add, {
             LMZXXBM: post.id,
             SJXXBM: opts.ownCode(),
-            JSR_SJXXBM: post.DWBM,
+            JSR_SJXXBM: post.authorCode,
           })
         : await send(ctx, ctx.apiAll.Get_ShowFieldName, {
             ID: '1045',
@@ -174,48 +167,48 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
     } finally {
       followOut.delete(key);
     }
-    if (reply) post.name = adding ? 1 : 0;
+    if (reply) post.followingAuthor = adding;
   }
 
   /** Opens the comment sheet; the receiver is the author when the row names one by number. */
-  function getLMZ_LMZXXBM_MXA_Add(post: FeedPost): void {
-    sheet.open(post.id ?? '', typeof post.DWBM === 'number' ? post.DWBM : '');
+  function openComment(post: FeedPost): void {
+    sheet.open(post.id, typeof post.authorCode === 'number' ? post.authorCode : '');
   }
 
-  async function LMZ_LMZXXBM_MXA_Add(): Promise<void> {
+  async function sendComment(): Promise<void> {
     const box = sheet.box;
-    if (ctx.type_(box.commentInput)) {
+    if (ctx.type_(box.text)) {
       sheet.notice(EMPTY_COMMENT);
       return;
     }
-    const postId = box.LMZXXBM;
+    const postId = box.postId;
     const reply = await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXA_Add, {
       LMZXXBM: postId,
       FSR_SJXXBM: opts.ownCode(),
-      JSR_SJXXBM: box.JSR_SJXXBM,
-      DXXNRMC: box.commentInput,
+      JSR_SJXXBM: box.receiver,
+      DXXNRMC: box.text,
       xtbz: 1,
       ...rules.commentExtras,
     });
     if (!reply) return;
     sheet.close();
-    addSentComment(opts.list.value, postId, reply.personModellist[0] as CardComment | undefined);
+    addSentComment(opts.list.value, postId, reply.personModellist[0] as FeedCommentRow | undefined);
   }
 
   function share(): void {
-    if (rules.variant !== 'feed') fxImageShow.value = true;
+    if (rules.variant !== 'feed') shareShown.value = true;
   }
 
   /** The handlers a card's events go to, for `v-on` on each card. */
   function cardEvents(post: FeedPost) {
     return {
-      person: getPerson,
-      picture: (index: number) => getClickImgBg(post, index),
-      thread: () => LMZ_LMZXXBMDataA_DataListB(post),
-      like: () => void LMZ_LMZXXBM_MXC_Add(post),
-      favourite: () => void LMZ_LMZXXBM_MXC_SC(post),
-      follow: () => void LMZ_LMZXXBM_MXB_Add(post),
-      comment: () => getLMZ_LMZXXBM_MXA_Add(post),
+      person: openPerson,
+      picture: (index: number) => openPicture(post, index),
+      thread: () => openThread(post),
+      like: () => void like(post),
+      favourite: () => void toggleFavourite(post),
+      follow: () => void toggleFollow(post),
+      comment: () => openComment(post),
       share,
     };
   }
@@ -223,23 +216,23 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
   return {
     variant: rules.variant,
     comment: sheet.box,
-    fxImageShow,
-    getPerson,
-    getClickImgBg,
-    LMZ_LMZXXBMDataA_DataListB,
-    LMZ_LMZXXBM_MXC_Add,
-    LMZ_LMZXXBM_MXC_SC,
-    LMZ_LMZXXBM_MXB_Add,
-    getLMZ_LMZXXBM_MXA_Add,
-    LMZ_LMZXXBM_MXA_Add,
+    shareShown,
+    openPerson,
+    openPicture,
+    openThread,
+    like,
+    toggleFavourite,
+    toggleFollow,
+    openComment,
+    sendComment,
     /** "取 消" or a tap on the shade. */
     closeComment: sheet.close,
     setCommentText: (value: string) => {
-      sheet.box.commentInput = value;
+      sheet.box.text = value;
     },
     share,
     closeShare: () => {
-      fxImageShow.value = false;
+      shareShown.value = false;
     },
     cardEvents,
     /** For the screen's hide and unload. */
