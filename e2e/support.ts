@@ -17,6 +17,9 @@ export const USERS = {
   profileEditor: '13800016001',
   /** Closes their account in the settings' test. */
   accountCloser: '13800016002',
+  /** Writes posts in the post entry's tests. */
+  writer: '13800014001',
+  writerB: '13800014002',
 } as const;
 
 interface Shell {

@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, signIn } from './support';
+
+const HOME = 'pages/tabBar/home/home';
+const POST_ENTRY = 'pageA/home/release/release';
+const SERVICE = '/HalmsteadAPI/CorvaneCityAPI.asmx';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/post-entry/${name}.png`, animations: 'disabled' });
+
+async function skipSplash(page: Page) {
+  const skip = page.getByRole('button', { name: /跳过/ });
+  if (await skip.isVisible().catch(() => false)) await skip.click();
+  await expect(page.locator('.feed-card').first()).toBeVisible();
+}
+
+/** A small PNG drawn by the browser, in one colour. */
+async function pngOf(page: Page, colour: string): Promise<Buffer> {
+  const b64 = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 180;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = c;
+    g.fillRect(0, 0, 240, 180);
+    g.fillStyle = '#fff';
+    g.fillRect(60, 50, 120, 80);
+    return canvas.toDataURL('image/png').split(',')[1];
+  }, colour);
+  return Buffer.from(b64, 'base64');
+}
+
+const homeCards = (page: Page) => page.locator(`[data-page="${HOME}"] .feed-card`);
+
+test('a post with bold text, two pictures and its choices reaches the top of the feed', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await signIn(page, 'writer');
+  await skipSplash(page);
+
+  // The editor's code comes only with this screen.
+  const editorScripts = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /quill/i.test(r.name)).length);
+  expect(await editorScripts()).toBe(0);
+
+  await page.getByRole('button', { name: '我要发帖' }).click();
+  const entry = page.locator(`[data-page="${POST_ENTRY}"]`);
+  await expect(entry.getByText('龙门阵话题录入')).toBeVisible();
+  const editor = entry.locator('.ql-editor');
+  await expect(editor).toBeVisible();
+  expect(await editorScripts()).toBeGreaterThan(0);
+  await expect(entry.locator('.post-entry__choice.is-area')).toHaveText('青禾县');
+
+  // Text, partly bold.
+  await editor.click();
+  await page.keyboard.type('周末青禾湖边的桃花开了，');
+  await page.keyboard.press('Control+B');
+  await page.keyboard.type('一起去看看');
+  await page.keyboard.press('Control+B');
+  await expect(editor.locator('strong')).toHaveText('一起去看看');
+
+  // Two pictures, after the consent.
+  const files = [
+    { name: 'a.png', mimeType: 'image/png', buffer: await pngOf(page, '#ff7eb3') },
+    { name: 'b.png', mimeType: 'image/png', buffer: await pngOf(page, '#4fb8f0') },
+  ];
+  await entry.getByRole('button', { name: /上传照片\(0\/9\)/ }).click();
+  await expect(page.getByText(/你是否充许【邻趣坊】/)).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '允许', exact: true }).click();
+  await (await chooser).setFiles(files);
+  await expect(entry.locator('.post-entry__picture img')).toHaveCount(2);
+  await expect(entry.getByRole('button', { name: /上传照片\(2\/9\)/ })).toBeVisible();
+
+  // Area from the city chooser, topic and visibility from the pick list.
+  await entry.locator('.post-entry__choice.is-area').click();
+  await page.locator('[data-page="pageA/home/citys/citys"]').getByText('河西镇', { exact: true }).click();
+  await expect(entry.locator('.post-entry__choice.is-area')).toHaveText('河西镇');
+  await entry.locator('.post-entry__choice.is-topic').click();
+  const pickList = page.locator('[data-page="pageA/home/release/release_type"]');
+  await expect(pickList.getByText('话题', { exact: true })).toBeVisible();
+  await expect(pickList.getByRole('button', { name: '二手闲置' })).toBeVisible();
+  await shot(page, 'pick-list');
+  await pickList.getByRole('button', { name: '二手闲置' }).click();
+  await expect(entry.locator('.post-entry__choice.is-topic')).toHaveText('二手闲置');
+  await entry.locator('.post-entry__choice.is-visibility').click();
+  await pickList.getByRole('button', { name: '公开', exact: true }).click();
+  await expect(entry.locator('.post-entry__choice.is-visibility')).toHaveText('公开﹀');
+
+  // A town of the area just chosen.
+  await entry.locator('.post-entry__box.is-town .combo-select__box').click();
+  await page.getByRole('option', { name: '渡口村' }).click();
+  await expect(entry.locator('.post-entry__box.is-town')).toContainText('渡口村');
+  await shot(page, 'post-entry');
+
+  await entry.getByRole('button', { name: '发 送' }).click();
+  await expect(page.getByText('话题录入成功！')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+
+  // The newest tab shows it first, pictures included; so does its topic's tab.
+  for (const tab of ['最新', '二手闲置']) {
+    await page.locator(`[data-page="${HOME}"]`).getByRole('tab', { name: tab, exact: true }).click();
+    const top = homeCards(page).first();
+    await expect(top).toContainText('周末青禾湖边的桃花开了，一起去看看');
+    await expect(top.locator('.body strong')).toHaveText('一起去看看');
+    await expect(top.locator('img[src*="/files/u/"]')).toHaveCount(2);
+  }
+  await shot(page, 'home-after-publish');
+  expect(errors).toEqual([]);
+});
+
+test('publishing asks for a text, and going back starts the home tab afresh', async ({ page }) => {
+  await signIn(page, 'writerB');
+  await skipSplash(page);
+  await page.getByRole('button', { name: '我要发帖' }).click();
+  const entry = page.locator(`[data-page="${POST_ENTRY}"]`);
+  await expect(entry.locator('.ql-editor')).toBeVisible();
+  await entry.getByRole('button', { name: '发 送' }).click();
+  await expect(page.getByText('发布内容不能为空!')).toBeVisible();
+  await shot(page, 'empty-text');
+  await page.getByRole('button', { name: '确认' }).click();
+  await entry.getByRole('button', { name: '取 消' }).click();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+  await expect(homeCards(page).first()).toBeVisible();
+});
+
+test('a post whose text holds a script or an event attribute runs nothing when shown', async ({ page }) => {
+  await signIn(page, 'writerB');
+  await skipSplash(page);
+  const token = await page.evaluate(() =>
+    (window as unknown as { __lqf: { ctx: { session: { token(): string } } } }).__lqf.ctx.session.token(),
+  );
+  const send = async (path: string, form: Record<string, string>) =>
+    (await page.request.post(SERVICE + path, { form: { ...form, LoginToken: token } })).json();
+  const draft = await send('/Get_ShowFieldName', { ID: '1044', IDA: '0' });
+  const html =
+    '<p>晚上八点广场有露天电影</p><script>window.__postRan = 1</script>' +
+    '<img src="x" onerror="window.__postRan = 2"><p onclick="window.__postRan = 3">点这里看片单</p>';
+  const escaped = html.replace(
+    /[<>&"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!,
+  );
+  const reply = await send('/LMZ_LMZSJXXBM_Add', {
+    LMZXXBZ: escaped,
+    HTXXBM: '000291',
+    GKXXBM: '306',
+    SZWZMC: '000057',
+    FHTXXBM: '0',
+    FQZXXBM: '0',
+    TOWNID: '',
+    LMZXXBMPUB: String(draft.personModellist[0].id),
+    FJXXBM: '',
+  });
+  expect(reply.Status).toBe(true);
+
+  await page.reload();
+  await skipSplash(page);
+  await page.locator(`[data-page="${HOME}"]`).getByRole('tab', { name: '最新', exact: true }).click();
+  const card = homeCards(page).first();
+  await expect(card).toContainText('晚上八点广场有露天电影');
+  await card.getByText('点这里看片单').click();
+  expect(await card.locator('script, [onerror], [onclick]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __postRan?: number }).__postRan)).toBeUndefined();
+});

@@ -1,0 +1,242 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EndpointKey } from '../../src/core/endpoints';
+import { FEED_TABS } from '../seed/communityPosts';
+import { MANAGER, PLAIN_USER } from '../seed/users';
+import { postForm, signIn, testApp } from '../testing';
+import { TEXTS, visibleText } from './release';
+
+/** Small, so the size limit can be met exactly. */
+const MAX = 2048;
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+const picture = (head: number[], size: number) => {
+  const b = Buffer.alloc(size, 7);
+  Buffer.from(head).copy(b);
+  return b;
+};
+const dataAddress = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
+const escape = (html: string) =>
+  html.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
+
+let app: FastifyInstance;
+let dataDir: string;
+let close: () => Promise<void>;
+let me: string;
+let other: string;
+
+beforeAll(async () => {
+  ({ app, dataDir, close } = await testApp({ maxUploadBytes: MAX }));
+  me = signIn(app, PLAIN_USER.phone);
+  other = signIn(app, MANAGER.phone);
+});
+afterAll(() => close());
+
+const call = (key: EndpointKey, token: string, form: Record<string, string | number> = {}) =>
+  postForm(app, key, { ...form, LoginToken: token });
+const query = (token: string, form: Record<string, string | number>) =>
+  call('Get_ShowFieldName', token, { IDA: 0, IDB: 0, IDC: 0, IDD: 0, IDE: 0, IDF: 0, ...form });
+
+async function newDraft(token = me): Promise<string> {
+  const r = await query(token, { ID: '1044', IDA: PLAIN_USER.phone });
+  return String(r.personModellist![0].id);
+}
+
+async function upload(draft: string, bytes: Buffer, token = me, type?: string) {
+  return call('FC_FilePostFilesG', token, {
+    ID: '00006',
+    XSName: '00007',
+    myBZ: '0',
+    myFileModel: '000488',
+    myFileOrder: 'G',
+    NetfileName: 'qqq.jpg',
+    fileBase64: dataAddress(bytes, type),
+    LMZXXBMPUB: draft,
+    WJXXBMLink: 0,
+  });
+}
+
+function publishForm(draft: string, over: Record<string, string | number> = {}) {
+  return {
+    LMZXXBZ: escape('<p><strong>周末</strong>青禾湖边的"桃花"开了</p>'),
+    HTXXBM: '000286',
+    GKXXBM: '306',
+    SZWZMC: '000055',
+    FHTXXBM: 0,
+    FQZXXBM: 0,
+    TOWNID: '',
+    LMZXXBMPUB: draft,
+    FJXXBM: '',
+    SJXXBM: MANAGER.phone,
+    BYCSXXA: 0,
+    BYCSXXB: 0,
+    BYCSXXC: 0,
+    ...over,
+  };
+}
+
+async function newestPosts(token = me) {
+  const tab = FEED_TABS.find((t) => t.order === 'newest' && t.kind === null)!.id;
+  const r = await call('LMZ_LMZXXBMDataA_GetDataTable', token, {
+    XTBZ: tab,
+    SCBZ: 0,
+    PageNumber: 20,
+    CurrentPageNumber: 1,
+  });
+  return r.personModellist as Record<string, unknown>[];
+}
+
+describe('opening the post entry', () => {
+  it('hands out a fresh draft number each time, with the preset topic, visibility and box pictures', async () => {
+    const [a, b] = [await newDraft(), await newDraft()];
+    expect(a).toMatch(/^\d+$/);
+    expect(b).not.toBe(a);
+    const r = await query(me, { ID: '1044', IDA: PLAIN_USER.phone });
+    expect(r.personModellist![0]).toMatchObject({
+      IDA: '000286',
+      IDB: '美好生活',
+      N_JCDWBM: '306',
+      N_YHBM: '公开',
+      IDC: expect.stringMatching(/^http:\/\/.+\/files\/demo\//),
+      IDD: expect.stringMatching(/^http:\/\/.+\/files\/demo\//),
+    });
+  });
+
+  it('answers the places of an area with the code in xingming and the name in userid', async () => {
+    const towns = (await query(me, { ID: '1020', IDA: '000055' })).personModellist!;
+    expect(towns).toHaveLength(7);
+    expect(towns[0]).toEqual({ xingming: '000056', userid: '城关镇' });
+    const villages = (await query(me, { ID: '1020', IDA: '000061' })).personModellist!;
+    expect(villages.map((v) => v.userid)).toContain('茶园村');
+    expect((await query(me, { ID: '1020', IDA: '0' })).personModellist).toEqual([]);
+  });
+
+  it('lists the topic and visibility tables for a lower-case request', async () => {
+    const rows = async (xtbz: string) =>
+      (await postForm(app, 'System_Get_XT_GCXTBM', { xtbz, scbz: 0 })).personModellist!;
+    expect((await rows('061'))[0]).toEqual({ id: '000286', userid: '美好生活' });
+    expect(await rows('052')).toEqual([{ id: '306', userid: '公开' }]);
+  });
+});
+
+describe('a picture as a data address', () => {
+  it('is typed by its bytes and kept under a name of its own', async () => {
+    const draft = await newDraft();
+    const r = await upload(draft, picture(PNG_HEAD, 300), me, 'image/jpeg');
+    expect(r.Code).toBe('0');
+    const row = r.personModellist![0];
+    expect(row.N_YHBM).toMatch(/^\d+$/);
+    const file = app.db.prepare('SELECT * FROM files WHERE id = ?').get(Number(row.N_YHBM)) as Record<
+      string,
+      unknown
+    >;
+    expect(file).toMatchObject({ mime: 'image/png', upload_path: '/FC_FilePostFilesG', link_pub: draft });
+    expect(file.name).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(String(row.N_JCDWBM)).toMatch(new RegExp(`/files/u/${String(file.name)}$`));
+    expect(readFileSync(join(dataDir, 'uploads', String(file.name)))).toEqual(picture(PNG_HEAD, 300));
+  });
+
+  it('is refused beyond the size limit, not at it', async () => {
+    const draft = await newDraft();
+    expect((await upload(draft, picture(JPEG_HEAD, MAX))).Code).toBe('0');
+    const over = await upload(draft, picture(JPEG_HEAD, MAX + 1));
+    expect(over.Code).toBe('1');
+    expect(over.personModellist).toBeUndefined();
+  });
+
+  it.each([
+    ['text posing as a picture', dataAddress(Buffer.from('hello, not a picture'))],
+    ['no data address', picture(JPEG_HEAD, 40).toString('base64')],
+    ['broken base64', 'data:image/jpeg;base64,/9j/4A*#'],
+    ['nothing', ''],
+  ])('refuses %s', async (_, fileBase64) => {
+    const before = (app.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n;
+    const r = await call('FC_FilePostFilesG', me, { fileBase64, LMZXXBMPUB: await newDraft() });
+    expect(r.Code).toBe('1');
+    expect((app.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n).toBe(before);
+  });
+
+  it("refuses a draft number that is not the token holder's, and a call without a session", async () => {
+    const theirs = await newDraft(other);
+    const r = await upload(theirs, picture(JPEG_HEAD, 100));
+    expect(r).toMatchObject({ Code: '1', Msg: TEXTS.badDraft });
+    const none = await postForm(app, 'FC_FilePostFilesG', { fileBase64: dataAddress(picture(JPEG_HEAD, 9)) });
+    expect(none.Code).toBeUndefined();
+  });
+});
+
+describe('publishing', () => {
+  it('puts the post first in the newest feed with its pictures in the order sent, once', async () => {
+    const draft = await newDraft();
+    const ids: string[] = [];
+    for (const size of [100, 120, 140]) {
+      ids.push(String((await upload(draft, picture(JPEG_HEAD, size))).personModellist![0].N_YHBM));
+    }
+    const form = publishForm(draft, { FJXXBM: [ids[2], ids[0]].join(','), TOWNID: '000057' });
+    expect(await call('LMZ_LMZSJXXBM_Add', me, form)).toMatchObject({ Code: '0', Status: true });
+
+    const [top] = await newestPosts(other);
+    expect(top).toMatchObject({ YHKL: PLAIN_USER.xingming, tel: '美好生活', phone: form.LMZXXBZ });
+    const names = (top.ImageNewModelList as { ImageLink: string }[]).slice(1).map((p) => p.ImageLink);
+    const stored = (id: string) =>
+      (app.db.prepare('SELECT name FROM files WHERE id = ?').get(Number(id)) as { name: string }).name;
+    expect(names).toHaveLength(2);
+    expect(names[0]).toMatch(new RegExp(`${stored(ids[2])}$`));
+    expect(names[1]).toMatch(new RegExp(`${stored(ids[0])}$`));
+    expect(existsSync(join(dataDir, 'uploads', stored(ids[0])))).toBe(true);
+
+    // The same draft cannot publish twice, nor take pictures any more.
+    expect(await call('LMZ_LMZSJXXBM_Add', me, form)).toMatchObject({ Status: false, Msg: TEXTS.published });
+    expect((await upload(draft, picture(JPEG_HEAD, 50))).Code).toBe('1');
+  });
+
+  it('files the post under its topic, whose feed tab then shows it', async () => {
+    const draft = await newDraft();
+    const text = escape('<p>出一辆九成新的儿童自行车</p>');
+    expect(
+      await call('LMZ_LMZSJXXBM_Add', me, publishForm(draft, { HTXXBM: '000287', LMZXXBZ: text })),
+    ).toMatchObject({ Status: true });
+    const sale = FEED_TABS.find((t) => t.kind === 'sale')!.id;
+    const r = await call('LMZ_LMZXXBMDataA_GetDataTable', me, {
+      XTBZ: sale,
+      PageNumber: 20,
+      CurrentPageNumber: 1,
+    });
+    expect(r.personModellist![0]).toMatchObject({ tel: '二手闲置', phone: text });
+  });
+
+  it.each<
+    [string, (draft: string, theirs: string, theirPicture: string) => Record<string, string | number>, string]
+  >([
+    ['an empty editor', (d) => ({ LMZXXBMPUB: d, LMZXXBZ: escape('<p><br></p>') }), TEXTS.empty],
+    ['blanks only', (d) => ({ LMZXXBMPUB: d, LMZXXBZ: escape('<p>&nbsp; </p>') }), TEXTS.empty],
+    ["another user's draft", (_, t) => ({ LMZXXBMPUB: t }), TEXTS.badDraft],
+    ['an unknown draft', () => ({ LMZXXBMPUB: '99999999' }), TEXTS.badDraft],
+    ['an unknown topic', (d) => ({ LMZXXBMPUB: d, HTXXBM: '999999' }), TEXTS.badTopic],
+    ['an unknown visibility', (d) => ({ LMZXXBMPUB: d, GKXXBM: '1' }), TEXTS.badVisibility],
+    ['no area', (d) => ({ LMZXXBMPUB: d, SZWZMC: '0' }), TEXTS.badArea],
+    ['a town of another area', (d) => ({ LMZXXBMPUB: d, SZWZMC: '000056', TOWNID: '000057' }), TEXTS.badTown],
+    ["another user's picture", (d, _, p) => ({ LMZXXBMPUB: d, FJXXBM: p }), TEXTS.badPictures],
+    ['a picture twice', (d, _, p) => ({ LMZXXBMPUB: d, FJXXBM: `${p},${p}` }), TEXTS.badPictures],
+    ['ten pictures', (d) => ({ LMZXXBMPUB: d, FJXXBM: '1,2,3,4,5,6,7,8,9,10' }), TEXTS.tooMany],
+  ])('refuses %s with Status false and a message', async (_, over, msg) => {
+    const theirs = await newDraft(other);
+    const theirPicture = String(
+      (await upload(theirs, picture(JPEG_HEAD, 60), other)).personModellist![0].N_YHBM,
+    );
+    const draft = await newDraft();
+    const before = (app.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
+    const r = await call('LMZ_LMZSJXXBM_Add', me, publishForm(draft, over(draft, theirs, theirPicture)));
+    expect(r).toMatchObject({ Code: '0', Status: false, Msg: msg });
+    expect((app.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n).toBe(before);
+  });
+
+  it('reads what a reader would see of an escaped text', () => {
+    expect(visibleText(escape('<p><br></p>'))).toBe('');
+    expect(visibleText(escape('<p>a &amp; b</p>'))).toBe('a & b');
+    expect(visibleText(escape('<p><img src="x"></p>'))).toBe('');
+  });
+});

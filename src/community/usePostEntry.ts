@@ -1,0 +1,290 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../core/context';
+import { createLatest } from '../core/latest';
+import { queryForm } from '../core/genericQuery';
+import { selectionPair, type SelectOption } from '../core/selection';
+import { same, text, type Form, type ModelRow, type ReplyEnvelope, type Wire } from '../core/types';
+import type { PickedPicture, Query } from '../platform/types';
+import { escapePostText } from './release/postText';
+import { TOPIC_LIST, VISIBILITY_LIST, usePostDraft, type PostDraftOptions } from './usePostDraft';
+
+export const CITY_CHOOSER = '/pageA/home/citys/citys';
+export const PICK_LIST = '/pageA/home/release/release_type';
+
+export const MAX_PICTURES = 9;
+/** The largest first picture of a pick, in bytes (26.297152 million, as the message rounds it). */
+export const MAX_PICTURE_BYTES = 26297152;
+
+export const TEXTS = {
+  consent: '你是否充许【邻趣坊】仅访问你的相机权限读取照片、拍摄照片储存相机？用于本次信息发布的上传',
+  allow: '允许',
+  deny: '不允许',
+  tooLarge: '上传图片不能大于26M!',
+  tooMany: '上传总图片不能超过9张',
+  uploading: '上传中...',
+  empty: '发布内容不能为空!',
+  published: '话题录入成功！',
+} as const;
+
+/** One picture the post holds: the stored picture's address and the attachment id publishing sends. */
+export interface PostPicture {
+  address: string;
+  attachmentId: string;
+}
+
+export const toPostPicture = (row: ModelRow): PostPicture => ({
+  address: text(row.N_JCDWBM),
+  attachmentId: text(row.N_YHBM),
+});
+/** A place below the area: its code comes in `xingming`, its name in `userid`. */
+export const toPlaceOption = (row: ModelRow): SelectOption => ({
+  id: text(row.xingming),
+  name: text(row.userid),
+});
+/** A topic or circle of the select boxes. */
+export const toBoxOption = (row: ModelRow): SelectOption => ({
+  id: text(row.FSRXXMCA),
+  name: text(row.FSRXXMCG),
+});
+
+/** What the editor reports on every change: its HTML and its plain text. */
+export interface EditorContent {
+  html: string;
+  text: string;
+}
+
+/**
+ * Post entry: a rich text, up to nine pictures uploaded as they are picked, the post's area, topic and
+ * visibility, a town, topic and circle from three select boxes, and publishing, which can run only once
+ * at a time and not again after it succeeded.
+ */
+export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
+  const base = usePostDraft(ctx, opts);
+  const { draft } = base;
+  const state = reactive({
+    /** The editor's HTML, escaped as it is sent. */
+    escapedText: '',
+    /** The editor's text without markup: what the empty check reads. */
+    plainText: '',
+    pictures: [] as PostPicture[],
+    /** Pictures of a batch still being read or uploaded; they count toward the nine. */
+    uploading: 0,
+    townOptions: [] as SelectOption[],
+    topicOptions: [] as SelectOption[],
+    circleOptions: [] as SelectOption[],
+    town: null as SelectOption | null,
+    townId: '' as Wire,
+    boxTopic: null as SelectOption | null,
+    /** 0 until the topic box is first used, then the picked id, or "" after a clear. */
+    boxTopicId: 0 as Wire,
+    circle: null as SelectOption | null,
+    circleId: 0 as Wire,
+    /** A publish request is under way or has succeeded. */
+    blocked: false,
+  });
+  const townBox = selectionPair(state, 'town', 'townId');
+  const topicBox = selectionPair(state, 'boxTopic', 'boxTopicId');
+  const circleBox = selectionPair(state, 'circle', 'circleId');
+  const towns = createLatest();
+  const ignore = () => {};
+
+  /** A dialog with its one right-hand button; every option is given so nothing of an earlier dialog stays. */
+  function alert(content: string, then: () => void = ignore): void {
+    ctx.showToast({
+      content,
+      isConfirm: true,
+      isCancel: false,
+      textRight: '确认',
+      success: () => then(),
+      error: ignore,
+    });
+  }
+
+  /** Posts for the signed-in user; without a login record nothing is sent and `null` comes back. */
+  function send(path: string, form: Form): Promise<ReplyEnvelope> | null {
+    try {
+      return ctx.api.post(path, form);
+    } catch {
+      return null;
+    }
+  }
+
+  function loadBoxList(id: '1105' | '1106', into: 'circleOptions' | 'topicOptions'): void {
+    send(ctx.apiAll.Get_ShowFieldName, queryForm(id))?.then((r) => {
+      state[into] = r.personModellist.map(toBoxOption);
+    }, ignore);
+  }
+
+  function loadTowns(): void {
+    const req = send(ctx.apiAll.Get_ShowFieldName, queryForm('1020', { IDA: draft.area.id }));
+    if (!req) return;
+    towns.run(req).then((r) => {
+      state.townOptions = r.personModellist.map(toPlaceOption);
+    }, ignore);
+  }
+
+  function onLoad(query: Query): void {
+    if (!base.onLoad(query)) return;
+    loadBoxList('1106', 'topicOptions');
+    loadBoxList('1105', 'circleOptions');
+  }
+
+  function onShow(): void {
+    base.onShow();
+    loadTowns();
+  }
+
+  function onInput(content: EditorContent): void {
+    state.escapedText = escapePostText(content.html);
+    state.plainText = content.text;
+  }
+
+  // ---- choices ----
+
+  function chooseArea(): void {
+    ctx.platform.pages.navigateTo(CITY_CHOOSER, { type: 'release' });
+  }
+  function chooseTopic(): void {
+    ctx.platform.pages.navigateTo(PICK_LIST, { xtbz: TOPIC_LIST, title: '话题' });
+  }
+  function chooseVisibility(): void {
+    ctx.platform.pages.navigateTo(PICK_LIST, { xtbz: VISIBILITY_LIST, title: '可见人' });
+  }
+
+  // ---- pictures ----
+
+  const freeCount = () => MAX_PICTURES - state.pictures.length - state.uploading;
+
+  /** The add tile: asks for consent every time, then lets the user pick. */
+  function addPictures(): void {
+    ctx.showToast({
+      content: TEXTS.consent,
+      isConfirm: true,
+      isCancel: true,
+      textRight: TEXTS.allow,
+      textLeft: TEXTS.deny,
+      success: () => void pickPictures(),
+      error: ignore,
+    });
+  }
+
+  async function pickPictures(): Promise<void> {
+    const free = freeCount();
+    if (free <= 0) return;
+    let picked: PickedPicture[];
+    try {
+      picked = await ctx.platform.pictures.choose({ count: free, compressed: true });
+    } catch {
+      return;
+    }
+    if (!picked.length) return;
+    // Only the first file is weighed: a chooser that compresses makes the later ones small as well.
+    if (picked[0].size > MAX_PICTURE_BYTES) return alert(TEXTS.tooLarge);
+    if (picked.length > free) return alert(TEXTS.tooMany);
+    uploadBatch(picked);
+  }
+
+  /** Reads and uploads every file of a batch side by side; the indicator goes with the first answer. */
+  function uploadBatch(picked: readonly PickedPicture[]): void {
+    ctx.platform.ui.showLoading(TEXTS.uploading);
+    state.uploading += picked.length;
+    let unreadable = 0;
+    for (const p of picked) {
+      ctx.platform.pictures.readAsDataUrl(p.file).then(uploadPicture, () => {
+        state.uploading--;
+        if (++unreadable === picked.length) ctx.platform.ui.hideLoading();
+      });
+    }
+  }
+
+  function uploadPicture(dataAddress: string): void {
+    const done = () => {
+      state.uploading--;
+      ctx.platform.ui.hideLoading();
+    };
+    const req = send(ctx.apiAll.FC_FilePostFilesG, {
+      ID: '00006',
+      XSName: '00007',
+      myBZ: '0',
+      myFileModel: '000488',
+      myFileOrder: 'G',
+      NetfileName: 'qqq.jpg',
+      fileBase64: dataAddress,
+      LMZXXBMPUB: draft.draftId,
+      WJXXBMLink: state.pictures.length,
+    });
+    if (!req) return done();
+    req
+      .then((r) => {
+        const row = r.personModellist[0];
+        // A refusal comes with a code of its own and no picture; say why instead of holding an empty tile.
+        if (same(r.Code, 0) && row && text(row.N_YHBM)) state.pictures.push(toPostPicture(row));
+        else if (r.Msg) ctx.message.tips(text(r.Msg));
+      }, ignore)
+      .finally(done);
+  }
+
+  function removePicture(index: number): void {
+    state.pictures.splice(index, 1);
+  }
+
+  // ---- publishing ----
+
+  function publishForm(): Form {
+    return {
+      LMZXXBZ: state.escapedText,
+      HTXXBM: draft.topic.id,
+      GKXXBM: draft.visibility.id,
+      SZWZMC: draft.area.id,
+      FHTXXBM: state.boxTopicId,
+      FQZXXBM: state.circleId,
+      TOWNID: state.townId,
+      LMZXXBMPUB: draft.draftId,
+      FJXXBM: state.pictures.map((p) => p.attachmentId).join(','),
+      BYCSXXA: 0,
+      BYCSXXB: 0,
+      BYCSXXC: 0,
+    };
+  }
+
+  function publish(): void {
+    if (!state.plainText.trim()) return alert(TEXTS.empty);
+    if (state.blocked) return;
+    const req = send(ctx.apiAll.LMZ_LMZSJXXBM_Add, publishForm());
+    if (!req) return;
+    state.blocked = true;
+    req.then(
+      (r) => {
+        if (r.Status === true) alert(TEXTS.published, () => ctx.platform.pages.pressBack());
+        else alert(text(r.Msg), () => (state.blocked = false));
+      },
+      () => {
+        state.blocked = false;
+      },
+    );
+  }
+
+  /** "取 消": back, which starts the home tab afresh. */
+  function cancel(): void {
+    ctx.platform.pages.pressBack();
+  }
+
+  return {
+    draft,
+    state,
+    onLoad,
+    onShow,
+    onBackPress: base.onBackPress,
+    onInput,
+    chooseArea,
+    chooseTopic,
+    chooseVisibility,
+    addPictures,
+    removePicture,
+    townBox,
+    topicBox,
+    circleBox,
+    publish,
+    cancel,
+  };
+}
