@@ -30,6 +30,15 @@ async function pngOf(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(b64, 'base64');
 }
 
+/** Posts a form to the local service as the signed-in user of the page. */
+async function service(page: Page, key: string, form: Record<string, string>) {
+  const token = await page.evaluate(() =>
+    (window as unknown as { __lqf: { ctx: { session: { token(): string } } } }).__lqf.ctx.session.token(),
+  );
+  const res = await page.request.post(`${SERVICE}/${key}`, { form: { ...form, LoginToken: token } });
+  return (await res.json()) as { Status?: boolean; personModellist: Record<string, string>[] };
+}
+
 const homeCards = (page: Page) => page.locator(`[data-page="${HOME}"] .feed-card`);
 
 test('a post with bold text, two pictures and its choices reaches the top of the feed', async ({ page }) => {
@@ -92,6 +101,10 @@ test('a post with bold text, two pictures and its choices reaches the top of the
   await entry.locator('.post-entry__box.is-town .combo-select__box').click();
   await page.getByRole('option', { name: '渡口村' }).click();
   await expect(entry.locator('.post-entry__box.is-town')).toContainText('渡口村');
+  // …and a circle to file it in.
+  await entry.locator('.post-entry__box.is-circle .combo-select__box').click();
+  await page.getByRole('option', { name: '二手闲置圈' }).click();
+  await expect(entry.locator('.post-entry__box.is-circle')).toContainText('二手闲置圈');
   await shot(page, 'post-entry');
 
   await entry.getByRole('button', { name: '发 送' }).click();
@@ -108,6 +121,14 @@ test('a post with bold text, two pictures and its choices reaches the top of the
     await expect(top.locator('img[src*="/files/u/"]')).toHaveCount(2);
   }
   await shot(page, 'home-after-publish');
+
+  // The circle picked in its box has it first too.
+  const circle = await service(page, 'LMZ_LMZXXBM_FQZXXBM_202403AA', {
+    BXM_DLSJXXBM: 'QZ001',
+    PageNumber: '20',
+    CurrentPageNumber: '1',
+  });
+  expect(circle.personModellist[0].phone).toContain('一起去看看');
   expect(errors).toEqual([]);
 });
 
@@ -129,12 +150,7 @@ test('publishing asks for a text, and going back starts the home tab afresh', as
 test('a post whose text holds a script or an event attribute runs nothing when shown', async ({ page }) => {
   await signIn(page, 'writerB');
   await skipSplash(page);
-  const token = await page.evaluate(() =>
-    (window as unknown as { __lqf: { ctx: { session: { token(): string } } } }).__lqf.ctx.session.token(),
-  );
-  const send = async (path: string, form: Record<string, string>) =>
-    (await page.request.post(SERVICE + path, { form: { ...form, LoginToken: token } })).json();
-  const draft = await send('/Get_ShowFieldName', { ID: '1044', IDA: '0' });
+  const draft = await service(page, 'Get_ShowFieldName', { ID: '1044', IDA: '0' });
   const html =
     '<p>晚上八点广场有露天电影</p><script>window.__postRan = 1</script>' +
     '<img src="x" onerror="window.__postRan = 2"><p onclick="window.__postRan = 3">点这里看片单</p>';
@@ -142,7 +158,7 @@ test('a post whose text holds a script or an event attribute runs nothing when s
     /[<>&"]/g,
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!,
   );
-  const reply = await send('/LMZ_LMZSJXXBM_Add', {
+  const reply = await service(page, 'LMZ_LMZSJXXBM_Add', {
     LMZXXBZ: escaped,
     HTXXBM: '000291',
     GKXXBM: '306',

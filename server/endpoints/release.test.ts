@@ -113,13 +113,6 @@ describe('opening the post entry', () => {
     expect(villages.map((v) => v.userid)).toContain('茶园村');
     expect((await query(me, { ID: '1020', IDA: '0' })).personModellist).toEqual([]);
   });
-
-  it('lists the topic and visibility tables for a lower-case request', async () => {
-    const rows = async (xtbz: string) =>
-      (await postForm(app, 'System_Get_XT_GCXTBM', { xtbz, scbz: 0 })).personModellist!;
-    expect((await rows('061'))[0]).toEqual({ id: '000286', userid: '美好生活' });
-    expect(await rows('052')).toEqual([{ id: '306', userid: '公开' }]);
-  });
 });
 
 describe('a picture as a data address', () => {
@@ -208,6 +201,29 @@ describe('publishing', () => {
     expect(r.personModellist![0]).toMatchObject({ tel: '二手闲置', phone: text });
   });
 
+  it('files the post into the circle and topic of the boxes, whose feeds then show it first', async () => {
+    const draft = await newDraft();
+    const text = escape('<p>周六早上湖边钓鱼，有人一起吗</p>');
+    const form = publishForm(draft, { LMZXXBZ: text, FQZXXBM: 'QZ001', FHTXXBM: 'HT001', TOWNID: '000058' });
+    expect(await call('LMZ_LMZSJXXBM_Add', me, form)).toMatchObject({ Status: true });
+    for (const [key, tab] of [
+      ['LMZ_LMZXXBM_FQZXXBM_202403AA', 'QZ001'],
+      ['LMZ_LMZXXBM_FHTXXBM_202403AA', 'HT001'],
+    ] as const) {
+      const r = await call(key, me, { BXM_DLSJXXBM: tab, PageNumber: 20, CurrentPageNumber: 1 });
+      expect(r.personModellist![0]).toMatchObject({ phone: text });
+    }
+    const place = app.db
+      .prepare('SELECT * FROM community_post_places ORDER BY post_id DESC LIMIT 1')
+      .get() as Record<string, unknown>;
+    expect(place).toMatchObject({
+      area_code: '000055',
+      town_code: '000058',
+      topic_code: '000286',
+      range_code: '306',
+    });
+  });
+
   it.each<
     [string, (draft: string, theirs: string, theirPicture: string) => Record<string, string | number>, string]
   >([
@@ -219,6 +235,8 @@ describe('publishing', () => {
     ['an unknown visibility', (d) => ({ LMZXXBMPUB: d, GKXXBM: '1' }), TEXTS.badVisibility],
     ['no area', (d) => ({ LMZXXBMPUB: d, SZWZMC: '0' }), TEXTS.badArea],
     ['a town of another area', (d) => ({ LMZXXBMPUB: d, SZWZMC: '000056', TOWNID: '000057' }), TEXTS.badTown],
+    ['a topic in the circle box', (d) => ({ LMZXXBMPUB: d, FQZXXBM: 'HT001' }), TEXTS.badCircle],
+    ['an unknown topic group', (d) => ({ LMZXXBMPUB: d, FHTXXBM: 'HT999' }), TEXTS.badTopicGroup],
     ["another user's picture", (d, _, p) => ({ LMZXXBMPUB: d, FJXXBM: p }), TEXTS.badPictures],
     ['a picture twice', (d, _, p) => ({ LMZXXBMPUB: d, FJXXBM: `${p},${p}` }), TEXTS.badPictures],
     ['ten pictures', (d) => ({ LMZXXBMPUB: d, FJXXBM: '1,2,3,4,5,6,7,8,9,10' }), TEXTS.tooMany],

@@ -3,18 +3,17 @@
  * as base64 data addresses, and publishing. Everything is kept for the user of `LoginToken`; a draft
  * number, a picture or a place the form names counts only when it belongs to that user or that area.
  */
+import type { Db } from '../db';
 import { codeName } from '../db';
 import { defineEndpoints, ok, pictureValue, refuse, type Envelope, type HandlerContext } from '../kit';
 import { NO_PICTURE, storePicture, tooLarge } from '../uploads';
 import { CITY_TABLE } from '../seed/cities';
 import { demoPicture } from '../seed/pictures';
-import {
-  DEFAULT_TOPIC,
-  DEFAULT_VISIBILITY,
-  POST_TOPICS,
-  TOPIC_TABLE,
-  VISIBILITY_TABLE,
-} from '../seed/postEntry';
+import { POST_RANGES, POST_TOPICS, RANGE_TABLE, TOPIC_OF_KIND, TOPIC_TABLE } from '../seed/65-circles';
+import { groupByCode, linkPostToGroup, placePost, type GroupSide } from './circles';
+
+const DEFAULT_TOPIC = POST_TOPICS[0];
+const DEFAULT_VISIBILITY = POST_RANGES[0];
 
 export const POST_ENTRY_SCHEMA = `
 -- The number a new post is written under, handed out when the post entry opens. Its pictures are uploaded
@@ -24,17 +23,6 @@ CREATE TABLE IF NOT EXISTS post_drafts (
   user_id INTEGER NOT NULL REFERENCES users (id),
   created_at TEXT NOT NULL,
   post_id INTEGER REFERENCES posts (id) ON DELETE SET NULL
-);
-
--- What the author chose for a published post beside its text and pictures.
-CREATE TABLE IF NOT EXISTS post_entries (
-  post_id INTEGER PRIMARY KEY REFERENCES posts (id) ON DELETE CASCADE,
-  topic_code TEXT NOT NULL,
-  visibility_code TEXT NOT NULL,
-  area_code TEXT NOT NULL,
-  town_code TEXT NOT NULL DEFAULT '',
-  circle_id TEXT NOT NULL DEFAULT '',
-  topic_id TEXT NOT NULL DEFAULT ''
 );
 
 -- The places below an area: the county's towns, a town's villages and neighbourhoods.
@@ -61,6 +49,8 @@ export const TEXTS = {
   badVisibility: '请选择可见范围',
   badArea: '请选择所在位置',
   badTown: '所选城镇不在该位置内',
+  badCircle: '所选圈子不存在',
+  badTopicGroup: '所选话题不存在',
   badPictures: '图片已失效，请重新上传',
   tooMany: `上传总图片不能超过${MAX_PICTURES}张`,
   badData: '图片数据无法识别',
@@ -106,11 +96,12 @@ export function visibleText(escaped: string): string {
     .trim();
 }
 
-/** "0", "" or a whole number: the select-box ids publishing receives. */
-function boxId(value: string | undefined): string | null {
+/** A circle or topic box's id: "" for none ("0" before the box was used, "" after a clear), else a group of that side, else null. */
+function boxGroup(db: Db, value: string | undefined, side: GroupSide): string | null {
   const s = (value ?? '').trim();
   if (s === '' || s === '0') return '';
-  return /^\d{1,15}$/.test(s) ? s : null;
+  const group = groupByCode(db, s);
+  return group && group.side === side ? group.code : null;
 }
 
 const failed = (msg: string): Envelope => ok({ Status: false, Msg: msg });
@@ -156,9 +147,6 @@ export default defineEndpoints({
       },
       { auth: 'none' },
     );
-
-    // The circle (1105) and topic (1106) a post can be filed in besides its feed kind: none yet.
-    for (const id of ['1105', '1106']) r.query(id, () => ok({ personModellist: [] }), { auth: 'user' });
 
     // One picture of a draft, as a data address in `fileBase64`.
     r.post(
@@ -208,7 +196,7 @@ export default defineEndpoints({
         const topicName = codeName(db, TOPIC_TABLE, topicCode);
         if (topicName === null) return failed(TEXTS.badTopic);
         const visibility = (form.GKXXBM ?? '').trim();
-        if (codeName(db, VISIBILITY_TABLE, visibility) === null) return failed(TEXTS.badVisibility);
+        if (codeName(db, RANGE_TABLE, visibility) === null) return failed(TEXTS.badVisibility);
         const area = (form.SZWZMC ?? '').trim();
         if (codeName(db, CITY_TABLE, area) === null) return failed(TEXTS.badArea);
         const town = (form.TOWNID ?? '').trim();
@@ -218,9 +206,10 @@ export default defineEndpoints({
         ) {
           return failed(TEXTS.badTown);
         }
-        const circle = boxId(form.FQZXXBM);
-        const topicBox = boxId(form.FHTXXBM);
-        if (circle === null || topicBox === null) return failed(TEXTS.badTopic);
+        const circle = boxGroup(db, form.FQZXXBM, 'circle');
+        if (circle === null) return failed(TEXTS.badCircle);
+        const topicGroup = boxGroup(db, form.FHTXXBM, 'topic');
+        if (topicGroup === null) return failed(TEXTS.badTopicGroup);
 
         const ids = (form.FJXXBM ?? '').split(',').map((s) => s.trim());
         const pictureIds = ids.length === 1 && ids[0] === '' ? [] : ids;
@@ -239,7 +228,8 @@ export default defineEndpoints({
           names.push(row.name);
         }
 
-        const kind = POST_TOPICS.find((t) => t.code === topicCode)?.kind ?? 'life';
+        // A topic without a feed tab of its own ("美好生活") shows in the mixed tabs only.
+        const kind = Object.entries(TOPIC_OF_KIND).find(([, code]) => code === topicCode)?.[0] ?? 'life';
         const at = ctx.now().toISOString();
         db.transaction(() => {
           const postId = Number(
@@ -252,10 +242,8 @@ export default defineEndpoints({
           );
           const picture = db.prepare('INSERT INTO post_pictures (post_id, position, path) VALUES (?, ?, ?)');
           names.forEach((name, i) => picture.run(postId, i + 1, `u/${name}`));
-          db.prepare(
-            `INSERT INTO post_entries (post_id, topic_code, visibility_code, area_code, town_code, circle_id, topic_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(postId, topicCode, visibility, area, town, circle, topicBox);
+          placePost(db, postId, { area, town, topic: topicCode, range: visibility });
+          for (const group of [circle, topicGroup]) if (group) linkPostToGroup(db, postId, group);
           db.prepare('UPDATE post_drafts SET post_id = ? WHERE id = ?').run(postId, draft.id);
         })();
         return ok({ Status: true, Msg: TEXTS.done });

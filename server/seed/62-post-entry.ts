@@ -1,6 +1,5 @@
 import { defineSeed } from '../db';
-import { addCodeEntries } from '../nav';
-import { POST_TOPICS, POST_VISIBILITIES, TOPIC_TABLE, VISIBILITY_TABLE, areaPlaces } from './postEntry';
+import { areaPlaces } from './postEntry';
 
 /** Residents who have written nothing yet: the browser tests of post entry write as them. */
 export const NEW_WRITERS = [
@@ -9,8 +8,6 @@ export const NEW_WRITERS = [
 ] as const;
 
 export default defineSeed(({ db, now }) => {
-  addCodeEntries(db, TOPIC_TABLE, POST_TOPICS);
-  addCodeEntries(db, VISIBILITY_TABLE, POST_VISIBILITIES);
   const place = db.prepare('INSERT INTO area_places (area_code, code, name, sort_order) VALUES (?, ?, ?, ?)');
   areaPlaces().forEach((p, i) => place.run(p.area, p.code, p.name, i));
   const user = db.prepare(

@@ -33,7 +33,8 @@ export const POST_RANGES = [
   { code: '308', name: '仅粉丝可见' },
 ] as const;
 
-const TOPIC_OF_KIND: Record<PostKind, string> = {
+/** The topic of each feed kind (a post entry's topic files the post under that kind). */
+export const TOPIC_OF_KIND: Record<PostKind, string> = {
   sale: '000287',
   food: '000288',
   ask: '000289',

@@ -1,34 +1,5 @@
-/**
- * What the post entry picks from: the topics of a post (code table "061"), its visibility ("052") and the
- * places of each area that its town box lists.
- */
+/** The places below each area that post entry's town box lists (query 1020). */
 import { DEMO_CITIES } from './cities';
-
-export const TOPIC_TABLE = '061';
-export const VISIBILITY_TABLE = '052';
-
-/**
- * The topics a post is filed under. `kind` is the feed kind the post then shows in (the feed tabs of
- * `communityPosts.ts`); "life" has no tab of its own and shows in the mixed tabs only.
- */
-export const POST_TOPICS = [
-  { code: '000286', name: '美好生活', kind: 'life' },
-  { code: '000287', name: '二手闲置', kind: 'sale' },
-  { code: '000288', name: '美食探店', kind: 'food' },
-  { code: '000289', name: '求助问答', kind: 'ask' },
-  { code: '000290', name: '失物招领', kind: 'lost' },
-  { code: '000291', name: '同城活动', kind: 'event' },
-  { code: '000292', name: '房屋经验', kind: 'house' },
-] as const;
-
-/**
- * Who may see a post. Every post of this service is shown to every resident, so that is the one choice
- * offered: a choice the service did not keep would mislead the author.
- */
-export const POST_VISIBILITIES = [{ code: '306', name: '公开' }] as const;
-
-export const DEFAULT_TOPIC = POST_TOPICS[0];
-export const DEFAULT_VISIBILITY = POST_VISIBILITIES[0];
 
 /** The county itself: its places are the towns. */
 export const COUNTY_CODE = '000055';

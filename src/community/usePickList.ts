@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import type { AppContext } from '../core/context';
+import { isNoSession } from '../core/client';
 import { emitQueryAndGoBack } from '../core/query';
 import type { ModelRow } from '../core/types';
 import type { Query } from '../platform/types';
@@ -19,7 +20,8 @@ export function usePickList(ctx: AppContext) {
     let req;
     try {
       req = ctx.api.post(ctx.apiAll.System_Get_XT_GCXTBM, { xtbz: tableCode.value, scbz: 0 });
-    } catch {
+    } catch (e) {
+      if (!isNoSession(e)) throw e;
       return;
     }
     req.then(

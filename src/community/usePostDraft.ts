@@ -2,10 +2,9 @@ import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { queryForm } from '../core/genericQuery';
 import { QUERY_EVENT } from '../core/query';
-import { same, text, type Form, type ModelRow } from '../core/types';
+import { same, text, type ModelRow } from '../core/types';
 import type { Query } from '../platform/types';
-
-export const HOME_TAB = '/pages/tabBar/home/home';
+import { PAGES } from '../routes';
 
 /** A choice the post shows by `name` and sends by `id`. */
 export interface Choice {
@@ -64,11 +63,8 @@ export function usePostDraft(ctx: AppContext, opts: PostDraftOptions) {
   }
 
   function FC_GetCITYID(phone: unknown): void {
-    const form: Form = { phone: text(phone) };
     // The service names the user by the session, never by the number the form carries.
-    const token = ctx.session.token();
-    if (token) form.LoginToken = token;
-    ctx.api.postLogin(ctx.apiAll.FC_GetCITYID, form).then((r) => {
+    ctx.api.postWithToken(ctx.apiAll.FC_GetCITYID, { phone: text(phone) }).then((r) => {
       const row = r.personModellist[0];
       if (same(r.Code, 0) && row) draft.area = { id: text(row.userid), name: text(row.xingming) };
     }, ignore);
@@ -102,7 +98,7 @@ export function usePostDraft(ctx: AppContext, opts: PostDraftOptions) {
   }
 
   function onBackPress(): boolean {
-    ctx.platform.pages.reLaunch(HOME_TAB);
+    ctx.platform.pages.reLaunch(PAGES.HomeTab);
     return true;
   }
 

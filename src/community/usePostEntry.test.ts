@@ -302,7 +302,7 @@ describe('publishing', () => {
     s.publish();
     expect(publishes(fake)).toHaveLength(1);
     ctx.showToast.confirm();
-    expect(fake.pages.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/tabBar/home/home', query: undefined });
+    expect(fake.pages.at(-1)).toEqual({ op: 'reLaunch', url: 'pages/tabBar/home/home', query: undefined });
     expect(fake.core.pages().map((p) => p.path)).toEqual([HOME]);
   });
 
@@ -312,7 +312,7 @@ describe('publishing', () => {
   ])('%s starts the home tab afresh', (_, leave) => {
     const page = openPostEntry();
     leave(page);
-    expect(page.fake.pages.filter((c) => c.op === 'reLaunch').at(-1)?.url).toBe('/pages/tabBar/home/home');
+    expect(page.fake.pages.filter((c) => c.op === 'reLaunch').at(-1)?.url).toBe('pages/tabBar/home/home');
     expect(page.fake.core.pages().map((p) => p.path)).toEqual([HOME]);
   });
 });

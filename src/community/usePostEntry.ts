@@ -1,15 +1,14 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
+import { isNoSession } from '../core/client';
 import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
 import { selectionPair, type SelectOption } from '../core/selection';
 import { same, text, type Form, type ModelRow, type ReplyEnvelope, type Wire } from '../core/types';
 import type { PickedPicture, Query } from '../platform/types';
+import { PAGES } from '../routes';
 import { escapePostText } from './release/postText';
 import { TOPIC_LIST, VISIBILITY_LIST, usePostDraft, type PostDraftOptions } from './usePostDraft';
-
-export const CITY_CHOOSER = '/pageA/home/citys/citys';
-export const PICK_LIST = '/pageA/home/release/release_type';
 
 export const MAX_PICTURES = 9;
 /** The largest first picture of a pick, in bytes (26.297152 million, as the message rounds it). */
@@ -104,7 +103,8 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
   function send(path: string, form: Form): Promise<ReplyEnvelope> | null {
     try {
       return ctx.api.post(path, form);
-    } catch {
+    } catch (e) {
+      if (!isNoSession(e)) throw e;
       return null;
     }
   }
@@ -142,13 +142,13 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
   // ---- choices ----
 
   function chooseArea(): void {
-    ctx.platform.pages.navigateTo(CITY_CHOOSER, { type: 'release' });
+    ctx.platform.pages.navigateTo(PAGES.CityChooser, { type: 'release' });
   }
   function chooseTopic(): void {
-    ctx.platform.pages.navigateTo(PICK_LIST, { xtbz: TOPIC_LIST, title: '话题' });
+    ctx.platform.pages.navigateTo(PAGES.PickList, { xtbz: TOPIC_LIST, title: '话题' });
   }
   function chooseVisibility(): void {
-    ctx.platform.pages.navigateTo(PICK_LIST, { xtbz: VISIBILITY_LIST, title: '可见人' });
+    ctx.platform.pages.navigateTo(PAGES.PickList, { xtbz: VISIBILITY_LIST, title: '可见人' });
   }
 
   // ---- pictures ----
