@@ -20,6 +20,10 @@ export const USERS = {
   /** Writes posts in the post entry's tests. */
   writer: '13800014001',
   writerB: '13800014002',
+  /** Takes items down and puts them up in the approval table's test. */
+  approver: '13800017009',
+  /** A resident whose forged management calls the approval test sends. */
+  forger: '13800017002',
 } as const;
 
 interface Shell {
