@@ -40,8 +40,9 @@ export function useSettings(ctx: AppContext) {
   }
 
   function send(code: string, previous: boolean) {
+    const request = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(code, { IDA: mobile.value }));
     changing.value = true;
-    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(code, { IDA: mobile.value })).then(
+    request.then(
       () => {
         changing.value = false;
         ctx.message.tips(recommended.value ? '个性化推荐已开启' : '个性化推荐已关闭');
