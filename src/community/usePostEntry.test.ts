@@ -346,14 +346,14 @@ describe('pictures', () => {
     await tap(false);
     expect(chooser).not.toHaveBeenCalled();
     await tap(true);
-    expect(chooser).toHaveBeenCalledWith({ count: 9, compressed: true });
+    expect(chooser).toHaveBeenCalledWith({ count: 9, compressed: true, quality: 20 });
   });
 
   it('with 7 held asks for 2, and three files coming back anyway are refused, none uploaded', async () => {
     const { tap, chooser, fake, uploads, dialog } = await withHeld(7);
     chooser.mockResolvedValueOnce([picked(10, 1), picked(10, 2), picked(10, 3)]);
     await tap();
-    expect(chooser).toHaveBeenCalledWith({ count: 2, compressed: true });
+    expect(chooser).toHaveBeenCalledWith({ count: 2, compressed: true, quality: 20 });
     expect(dialog).toMatchObject({ content: TEXTS.tooMany, isCancel: false, textRight: '确认' });
     await flush();
     expect(uploads()).toEqual([]);
@@ -410,7 +410,7 @@ describe('pictures', () => {
     chooser.mockResolvedValueOnce([picked(10, 1), picked(10, 2)]);
     await tap();
     await tap();
-    expect(chooser).toHaveBeenLastCalledWith({ count: 2, compressed: true });
+    expect(chooser).toHaveBeenLastCalledWith({ count: 2, compressed: true, quality: 20 });
   });
 
   it('adds nothing for a refused upload and tells why; hides the indicator when every read fails', async () => {

@@ -13,6 +13,8 @@ import { TOPIC_LIST, VISIBILITY_LIST, usePostDraft, type PostDraftOptions } from
 export const MAX_PICTURES = 9;
 /** The largest first picture of a pick, in bytes (26.297152 million, as the message rounds it). */
 export const MAX_PICTURE_BYTES = 26297152;
+/** The chooser's compression quality for post pictures, out of 100. */
+export const PICTURE_QUALITY = 20;
 
 export const TEXTS = {
   consent: '你是否充许【邻趣坊】仅访问你的相机权限读取照片、拍摄照片储存相机？用于本次信息发布的上传',
@@ -173,7 +175,11 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
     if (free <= 0) return;
     let picked: PickedPicture[];
     try {
-      picked = await ctx.platform.pictures.choose({ count: free, compressed: true });
+      picked = await ctx.platform.pictures.choose({
+        count: free,
+        compressed: true,
+        quality: PICTURE_QUALITY,
+      });
     } catch {
       return;
     }

@@ -171,8 +171,11 @@ export interface PickedPicture {
 }
 
 export interface PictureChooser {
-  /** Lets the user pick up to `count` pictures; compressed ones when asked. Resolves [] when cancelled. */
-  choose(options: { count: number; compressed?: boolean }): Promise<PickedPicture[]>;
+  /**
+   * Lets the user pick up to `count` pictures; compressed ones when asked, at `quality` (1 to 100) when
+   * given. Resolves [] when cancelled.
+   */
+  choose(options: { count: number; compressed?: boolean; quality?: number }): Promise<PickedPicture[]>;
   /** Reads a picked file as a base64 data address. */
   readAsDataUrl(file: Blob): Promise<string>;
   /** The picked file behind a picture's `path`; rejects when there is none. */

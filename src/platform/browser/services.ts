@@ -66,7 +66,10 @@ export const browserClipboard: Clipboard = {
 
 const MAX_EDGE = 1280;
 
-async function compress(file: File): Promise<Blob> {
+/** The JPEG quality of a compressed picture when the caller names none. */
+const DEFAULT_QUALITY = 80;
+
+async function compress(file: File, quality = DEFAULT_QUALITY): Promise<Blob> {
   try {
     const bitmap = await createImageBitmap(file);
     const scale = Math.min(1, MAX_EDGE / Math.max(bitmap.width, bitmap.height));
@@ -79,7 +82,9 @@ async function compress(file: File): Promise<Blob> {
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
     bitmap.close();
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8));
+    const blob = await new Promise<Blob | null>((r) =>
+      canvas.toBlob(r, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100),
+    );
     return blob && blob.size < file.size ? blob : file;
   } catch {
     return file;
@@ -90,7 +95,7 @@ async function compress(file: File): Promise<Blob> {
 const picked = new Map<string, Blob>();
 
 export const browserPictures: PictureChooser = {
-  choose({ count, compressed }) {
+  choose({ count, compressed, quality }) {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -105,7 +110,7 @@ export const browserPictures: PictureChooser = {
         input.remove();
         const out = [];
         for (const f of files) {
-          const blob = compressed ? await compress(f) : f;
+          const blob = compressed ? await compress(f, quality) : f;
           const path = URL.createObjectURL(blob);
           picked.set(path, blob);
           out.push({ file: blob, path, name: f.name, size: blob.size });
