@@ -19,7 +19,6 @@ const NOT_BUILT_YET = [
   'community/CircleHub',
   'community/TopicHub',
   'community/JoinPage',
-  'manage/RegistrationStats',
   'community/CircleJoin',
   'community/TopicJoin',
   'community/CircleFeed',
@@ -29,9 +28,6 @@ const NOT_BUILT_YET = [
   'community/CommentDetail',
   'manage/ApprovalRecordForm',
   'manage/ApprovalSearch',
-  'manage/ReadingsA',
-  'manage/ReadingsB',
-  'manage/ReadingsC',
 ];
 
 describe('route table', () => {

@@ -33,7 +33,7 @@ async function menusOf(phone: string) {
 const labels = (list: Tile[]) => list.map((t) => t.IDB);
 
 describe('personal menus', () => {
-  it('a manager gets the approval and readings tiles, a plain user does not', async () => {
+  it('a manager gets the approval and statistics tiles, a plain user does not', async () => {
     const plain = await menusOf(PLAIN_USER.phone);
     const manager = await menusOf(MANAGER.phone);
     expect(plain.Vesk_sp_list).toEqual([]);
@@ -44,7 +44,12 @@ describe('personal menus', () => {
       expect(t).toMatchObject({ IDH: 'pageA/my/indexA/index', IDI: '000531' });
       expect(t.IDA).not.toBe('');
     }
-    expect(manager.Vesk_center_list.length).toBeGreaterThan(1);
+    expect(labels(manager.Vesk_center_list)).toEqual(['', '登记统计']);
+    // Both reach the readings tables of their own device.
+    for (const m of [plain, manager])
+      expect(m.Vesk_top_list.map((t) => t.IDH)).toEqual(
+        expect.arrayContaining(['pageA/my/index/indexA', 'pageA/my/index/indexB', 'pageA/my/index/indexC']),
+      );
   });
 
   it('both get the account tiles, with a placeholder first where the app skips one', async () => {

@@ -14,9 +14,8 @@ const GLYPHS = {
   publish: '<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M12 8v8M8 12h8"/>',
   orders: '<rect x="5" y="3.5" width="14" height="17" rx="2"/><path d="M9 8h6M9 12h6M9 16h4"/>',
   news: '<path d="M4 5h13v14H6a2 2 0 0 1-2-2z"/><path d="M17 9h3v8a2 2 0 0 1-2 2M8 9h5M8 13h5"/>',
-  water: '<path d="M12 3.5S6 10 6 14a6 6 0 0 0 12 0c0-4-6-10.5-6-10.5z"/>',
-  power: '<path d="M13 3L5 13.5h6L10 21l8-10.5h-6z"/>',
-  gas: '<path d="M12 21a6 6 0 0 0 6-6c0-4-3-6-4-9-1 2.5-2 3.5-3.5 4.5C9 8 8.5 6.5 8.5 6.5 6.5 9 6 11.5 6 15a6 6 0 0 0 6 6z"/>',
+  intent: '<circle cx="12" cy="12" r="8.5"/><circle cx="12" cy="12" r="4.5"/><circle cx="12" cy="12" r="1"/>',
+  purchase: '<path d="M5 8h14l-1 12H6z"/><path d="M9 8V6a3 3 0 0 1 6 0v2"/>',
   stats: '<path d="M4 20h16M7 17v-5M12 17V7M17 17V9"/>',
   settings:
     '<circle cx="12" cy="12" r="3"/><path d="M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1"/>',

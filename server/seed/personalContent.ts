@@ -57,13 +57,13 @@ export const MENU_TILES: Record<string, TileSeed[]> = {
   ],
   Vesk_top_list: [
     { label: '发布房源', icon: 'publish', target: 'pageA/home/inRealEstate/inRealEstate', navType: ROUTE },
-    { label: '我的订单', icon: 'orders', target: 'pageA/home/text/textD', navType: ROUTE },
+    // The three readings tables of the resident's own measuring device.
+    { label: '我的订单', icon: 'orders', target: 'pageA/my/index/indexA', navType: ROUTE },
+    { label: '我的意向', icon: 'intent', target: 'pageA/my/index/indexB', navType: ROUTE },
+    { label: '我的购买', icon: 'purchase', target: 'pageA/my/index/indexC', navType: ROUTE },
     { label: '新闻资讯', icon: 'news', target: 'pageA/home/news/news', navType: ROUTE },
   ],
   Vesk_center_list: [
-    { label: '用水读数', icon: 'water', target: 'pageA/my/index/indexA', navType: ROUTE, managersOnly: true },
-    { label: '用电读数', icon: 'power', target: 'pageA/my/index/indexB', navType: ROUTE, managersOnly: true },
-    { label: '燃气读数', icon: 'gas', target: 'pageA/my/index/indexC', navType: ROUTE, managersOnly: true },
     {
       label: '登记统计',
       icon: 'stats',
