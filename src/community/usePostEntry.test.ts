@@ -349,6 +349,16 @@ describe('pictures', () => {
     expect(chooser).toHaveBeenCalledWith({ count: 9, compressed: true, quality: 20 });
   });
 
+  it("runs only a dialog's own action: the empty-text dialog after the consent opens no chooser", async () => {
+    const { s, tap, chooser, dialog, ctx } = await withHeld(0);
+    await tap(false);
+    s.publish();
+    expect(dialog).toMatchObject({ content: TEXTS.empty, textRight: '确认', isCancel: false });
+    ctx.showToast.confirm();
+    await flush();
+    expect(chooser).not.toHaveBeenCalled();
+  });
+
   it('with 7 held asks for 2, and three files coming back anyway are refused, none uploaded', async () => {
     const { tap, chooser, fake, uploads, dialog } = await withHeld(7);
     chooser.mockResolvedValueOnce([picked(10, 1), picked(10, 2), picked(10, 3)]);
