@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, signIn } from './support';
+import { PAGES } from '../src/routes';
+import { currentRoute, openRoute, signIn } from './support';
 
-const HOME = 'pages/tabBar/home/home';
-const POST_ENTRY = 'pageA/home/release/release';
+const HOME = PAGES.HomeTab;
+const POST_ENTRY = PAGES.PostEntry;
+const SET_ALL = PAGES.PostKinds;
 const SERVICE = '/HalmsteadAPI/CorvaneCityAPI.asmx';
 
 const shot = (page: Page, name: string) =>
@@ -84,10 +86,10 @@ test('a post with bold text, two pictures and its choices reaches the top of the
 
   // Area from the city chooser, topic and visibility from the pick list.
   await entry.locator('.post-entry__choice.is-area').click();
-  await page.locator('[data-page="pageA/home/citys/citys"]').getByText('河西镇', { exact: true }).click();
+  await page.locator(`[data-page="${PAGES.CityChooser}"]`).getByText('河西镇', { exact: true }).click();
   await expect(entry.locator('.post-entry__choice.is-area')).toHaveText('河西镇');
   await entry.locator('.post-entry__choice.is-topic').click();
-  const pickList = page.locator('[data-page="pageA/home/release/release_type"]');
+  const pickList = page.locator(`[data-page="${PAGES.PickList}"]`);
   await expect(pickList.getByText('话题', { exact: true })).toBeVisible();
   await expect(pickList.getByRole('button', { name: '二手闲置' })).toBeVisible();
   await shot(page, 'pick-list');
@@ -143,6 +145,15 @@ test('publishing asks for a text, and going back starts the home tab afresh', as
   await shot(page, 'empty-text');
   await page.getByRole('button', { name: '确认' }).click();
   await entry.getByRole('button', { name: '取 消' }).click();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
+  await expect(homeCards(page).first()).toBeVisible();
+
+  // The header-only page, opened as a server link would, goes back the same way.
+  await openRoute(page, SET_ALL);
+  const header = page.locator(`[data-page="${SET_ALL}"]`);
+  await expect(header.getByText('发布内容')).toBeVisible();
+  await shot(page, 'header-only');
+  await header.getByRole('button', { name: '返回' }).click();
   await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
   await expect(homeCards(page).first()).toBeVisible();
 });
