@@ -24,6 +24,10 @@ export const USERS = {
   approver: '13800017009',
   /** A resident whose forged management calls the approval test sends. */
   forger: '13800017002',
+  /** Keeps favourites and a browsing record in the house screens' tests. */
+  houseBrowser: '13800011001',
+  /** Opens the typed house lists in their tests. */
+  houseLister: '13800011002',
 } as const;
 
 interface Shell {

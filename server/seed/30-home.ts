@@ -24,8 +24,8 @@ function entry(name: string, type: string, target: string, more: NavItemInput = 
   return { phone: name, N_YHBM: type, xingming: target, ...more };
 }
 
-const SALE = 'pageA/home/home_forum/home_forum?title=二手房&id=1';
-const RENT = 'pageA/home/home_forum/home_rental?title=租房&id=2';
+const SALE = 'pageA/home/home_forum/home_forum?title=二手房&id=000601';
+const RENT = 'pageA/home/home_forum/home_rental?title=租房&id=000602';
 
 /** Grid tiles: name, glyph, gradient start colour, shadow colour, link. */
 const TILES: [string, number, string, string, string, string][] = [

@@ -101,8 +101,8 @@ export const TILE_COLOURS: [string, string, string][] = [
 
 /** Where the sale and rent tabs lead: the filtered house lists with their title and house kind. */
 export const REDIRECT_TARGETS = [
-  { tab: 'sale', navType: ROUTE, target: 'pageA/home/home_forum/home_forum?title=二手房&id=1' },
-  { tab: 'rent', navType: ROUTE, target: 'pageA/home/home_forum/home_rental?title=租房&id=2' },
+  { tab: 'sale', navType: ROUTE, target: 'pageA/home/home_forum/home_forum?title=二手房&id=000601' },
+  { tab: 'rent', navType: ROUTE, target: 'pageA/home/home_forum/home_rental?title=租房&id=000602' },
 ];
 
 /** The publish tab's target (navigation list "50"): the registration-kind menu. */

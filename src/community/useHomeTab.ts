@@ -2,6 +2,7 @@ import { computed, reactive, toRef } from 'vue';
 import type { AppContext } from '../core/context';
 import { isNoSession } from '../core/client';
 import { queryForm } from '../core/genericQuery';
+import { stopListRefresh } from '../core/globals';
 import { createLatest, type Latest } from '../core/latest';
 import { getAll } from '../core/links';
 import { same, text, type Form, type ModelRow, type ReplyEnvelope } from '../core/types';
@@ -470,8 +471,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   function onHide(): void {
     shown = false;
     stopSplashTimer();
-    if (gDate.timing_time !== null) clearInterval(gDate.timing_time);
-    gDate.timing_time = null;
+    stopListRefresh(gDate);
     state.drawerShow = false;
     state.imgType = '';
     feed.clearTimers();

@@ -23,6 +23,21 @@ export function createGDate(): GlobalDate {
   }) as GlobalDate;
 }
 
+/** The house lists' refresh: one interval for the whole app, its handle in `gDate.timing_time`. */
+export const LIST_REFRESH_MS = 180000;
+
+/** Stops the house lists' refresh interval, whoever started it. */
+export function stopListRefresh(gDate: GlobalDate): void {
+  if (gDate.timing_time !== null) clearInterval(gDate.timing_time);
+  gDate.timing_time = null;
+}
+
+/** Replaces whatever refresh interval runs by one that calls `tick`. */
+export function startListRefresh(gDate: GlobalDate, tick: () => void): void {
+  stopListRefresh(gDate);
+  gDate.timing_time = setInterval(tick, LIST_REFRESH_MS);
+}
+
 /** Cuts a list into consecutive chunks of n entries; the last chunk holds the rest. */
 export function SplitArray<T>(n: number, list: readonly T[]): T[][] {
   const size = Math.max(1, Math.floor(n));

@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/context';
 import { PAGES } from '../routes';
+import { stopListRefresh } from '../core/globals';
 import { createLatest } from '../core/latest';
 import { getAll, type ViewerExtras } from '../core/links';
 import { queryForm } from '../core/genericQuery';
@@ -94,15 +95,9 @@ export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
     );
   }
 
-  function stopListRefresh() {
-    if (!def.stopsListRefresh) return;
-    if (ctx.gDate.timing_time !== null) clearInterval(ctx.gDate.timing_time);
-    ctx.gDate.timing_time = null;
-  }
-
   function onHide() {
     latest.cancel();
-    stopListRefresh();
+    if (def.stopsListRefresh) stopListRefresh(ctx.gDate);
   }
 
   /** The main tab bar's click; the raised item is this tab itself on the publish tab, so it does nothing there. */

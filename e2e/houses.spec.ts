@@ -1,0 +1,209 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { currentRoute, signIn } from './support';
+
+const SALE_TAB = 'pages/tabBar/cart/cart';
+const RENT_TAB = 'pages/tabBar/goods/goods';
+const SALE_LIST = 'pageA/home/home_forum/home_forum';
+const RENT_LIST = 'pageA/home/home_forum/home_rental';
+const DETAIL = 'pageA/home/newsDetail/newsDetailOld';
+const VIEWER = 'pageA/home/newsDetail/newDetailImg';
+const TYPED = 'pageA/goods/goodsDetail/goodsDetail';
+const MY = 'pages/tabBar/my/my';
+const HOME = 'pages/tabBar/home/home';
+const shots = 'test-results/houses';
+
+/** Uncaught exceptions, console errors and refused requests, to be empty at the end of a test. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  // The home tab, which a sign-in opens first, asks for a feed list this service may not answer yet.
+  const foreign = (url: string) => url.includes('/LMZ_LMZXXBMDataA_New202311_GetDataTable');
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400 && !foreign(r.url())) errors.push(`${r.status()} ${r.url()}`);
+  });
+  return errors;
+}
+
+const screen = (page: Page, path: string) => page.locator(`.page[data-page="${path}"]`);
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+const onRoute = (page: Page, path: string) =>
+  expect.poll(async () => (await currentRoute(page)).path, { timeout: 15_000 }).toBe(path);
+
+async function switchTab(page: Page, path: string) {
+  await page.evaluate(
+    (p) =>
+      (
+        window as unknown as { __lqf: { shell: { core: { switchTab(p: string): void } } } }
+      ).__lqf.shell.core.switchTab(p),
+    path,
+  );
+}
+
+/** The texts of the cards' second lines and prices. */
+async function cardsOf(list: Locator) {
+  return list.locator('.house-card').evaluateAll((cards) =>
+    cards.map((c) => ({
+      facts: c.querySelector('.house-card__facts')?.textContent ?? '',
+      price: c.querySelector('.house-card__price')?.textContent ?? '',
+    })),
+  );
+}
+
+test('from the sale tab: filter by district and by price, open a house, keep it, find it again', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'houseBrowser');
+  await switchTab(page, SALE_TAB);
+  await onRoute(page, SALE_LIST);
+  expect((await currentRoute(page)).query).toMatchObject({ id: '000601', title: '二手房' });
+  const list = screen(page, SALE_LIST);
+  await expect(list.locator('.house-card')).toHaveCount(30);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/sale-list.png` });
+
+  // District: a town, then the whole town.
+  await list.getByRole('tab', { name: /区域/ }).first().click();
+  const panel = page.locator('.house-list__panel');
+  await panel.getByRole('button', { name: '河西镇' }).click();
+  await expect(panel.locator('.house-list__places').getByRole('button', { name: '滨江苑' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/sale-region-panel.png` });
+  await panel.locator('.house-list__places').getByRole('button', { name: '全部' }).click();
+  await expect(panel).toBeHidden();
+  await expect.poll(async () => (await cardsOf(list)).length).toBeLessThan(30);
+  const inTown = await cardsOf(list);
+  expect(inTown.length).toBeGreaterThan(0);
+  for (const c of inTown) expect(c.facts).toContain('河西镇');
+
+  // Price: typed bounds in 10,000 yuan.
+  await list.getByRole('tab', { name: /售价/ }).first().click();
+  await panel.getByPlaceholder('最低价格(万)').fill('50');
+  await panel.getByPlaceholder('最高价格(万)').fill('80');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/sale-price-panel.png` });
+  await panel.getByRole('button', { name: '确认' }).click();
+  await expect(panel).toBeHidden();
+  await expect.poll(async () => (await cardsOf(list)).every((c) => /^\d+万$/.test(c.price))).toBe(true);
+  const priced = await cardsOf(list);
+  expect(priced.length).toBeGreaterThan(0);
+  expect(priced.length).toBeLessThan(30);
+  for (const c of priced) {
+    const wan = Number(c.price.replace('万', ''));
+    expect(wan).toBeGreaterThanOrEqual(50);
+    expect(wan).toBeLessThanOrEqual(80);
+  }
+  await page.screenshot({ path: `${shots}/sale-priced.png` });
+
+  // Open the first house: swipe its pictures, open the viewer, keep it.
+  const opened = (await list.locator('.house-card').first().getAttribute('data-house'))!;
+  const title = (await list.locator('.house-card__title').first().textContent())!.trim();
+  await list.locator('.house-card').first().click();
+  await onRoute(page, DETAIL);
+  const detail = screen(page, DETAIL);
+  await expect(detail.locator('.house-detail__title')).toHaveText(title);
+  await expect(detail.locator('.house-detail__count')).toHaveText(/^1\/\d+$/);
+  await expect(detail.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/detail.png` });
+  await page.screenshot({ path: `${shots}/detail-full.png`, fullPage: true });
+  const swipe = detail.locator('.house-detail__swipe');
+  const box = (await swipe.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(detail.locator('.house-detail__count')).toHaveText(/^2\/\d+$/);
+  await settled(page);
+  await detail.locator('.house-detail__picture').nth(2).click({ force: true });
+  await onRoute(page, VIEWER);
+  const param = JSON.parse((await currentRoute(page)).query.param) as { data: object[]; index: number };
+  expect(param.index).toBe(2);
+  expect(param.data[0]).toEqual({});
+  await page.goBack();
+  await onRoute(page, DETAIL);
+
+  await detail.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible();
+
+  // The call asks first; cancelling dials nothing.
+  await detail.getByRole('button', { name: '查看联系方式' }).click();
+  await expect(page.getByText('您确定要联系该用户吗？')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/detail-call.png` });
+  await page.getByRole('button', { name: '取消' }).click();
+
+  // Back to the list, then to the personal tab's "我的收藏" and "浏览记录".
+  await page.goBack();
+  await onRoute(page, SALE_LIST);
+  await switchTab(page, MY);
+  await onRoute(page, MY);
+  await screen(page, MY).getByRole('button', { name: '我的收藏' }).click();
+  await onRoute(page, TYPED);
+  const kept = screen(page, TYPED);
+  await expect(kept.locator('.title-bar__text')).toHaveText('我的收藏');
+  await expect(kept.locator(`.house-card[data-house="${opened}"]`)).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${shots}/favourites.png` });
+  await page.goBack();
+  await onRoute(page, MY);
+  await screen(page, MY).getByRole('button', { name: '浏览记录' }).click();
+  await onRoute(page, TYPED);
+  const seen = screen(page, TYPED);
+  await expect(seen.locator('.title-bar__text')).toHaveText('浏览记录');
+  await expect(seen.locator(`.house-card[data-house="${opened}"]`)).toBeVisible();
+  await page.screenshot({ path: `${shots}/browsing.png` });
+  await page.goBack();
+  await onRoute(page, MY);
+  expect(errors).toEqual([]);
+});
+
+test('from the rent tab: the list of rentals, a rental opened and left', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'houseLister');
+  await switchTab(page, RENT_TAB);
+  await onRoute(page, RENT_LIST);
+  expect((await currentRoute(page)).query).toMatchObject({ id: '000602', title: '租房' });
+  const list = screen(page, RENT_LIST);
+  await expect(list.locator('.house-card')).toHaveCount(30);
+  await expect(list.locator('.house-card__rent-kind').first()).toHaveText('租房');
+  await page.screenshot({ path: `${shots}/rent-list.png` });
+
+  await list.getByRole('tab', { name: /户型/ }).first().click();
+  await page.locator('.house-list__panel').getByRole('button', { name: '1室1厅' }).click();
+  await expect.poll(async () => (await cardsOf(list)).every((c) => c.facts.includes('1室1厅'))).toBe(true);
+
+  // A filter that matches nothing shows why the list is empty.
+  await list.getByRole('tab', { name: /售价/ }).first().click();
+  await page.locator('.house-list__panel').getByRole('button', { name: '50万以下' }).click();
+  await page.locator('.house-list__panel').getByRole('button', { name: '确认' }).click();
+  await expect(list.getByText('暂无符合条件的房源')).toBeVisible();
+  await page.screenshot({ path: `${shots}/rent-empty.png` });
+
+  // Back from the list lands on the rent tab, which opens its list again.
+  await page.goBack();
+  await onRoute(page, RENT_LIST);
+  expect(errors).toEqual([]);
+});
+
+test('the typed list of type 6 goes back to the home tab', async ({ page }) => {
+  await signIn(page, 'houseLister');
+  await page.evaluate(
+    (p) =>
+      (
+        window as unknown as { __lqf: { shell: { core: { navigateTo(u: string, q: object): void } } } }
+      ).__lqf.shell.core.navigateTo(p, { type: '6', data_type: '1' }),
+    TYPED,
+  );
+  await onRoute(page, TYPED);
+  const typed = screen(page, TYPED);
+  await expect(typed.locator('.title-bar__text')).toHaveText('房源信息');
+  await expect(typed.locator('.house-card')).toHaveCount(10);
+  await expect(typed.locator('.house-card__rent-kind').first()).toHaveText('租房');
+  await page.screenshot({ path: `${shots}/typed-6.png` });
+  await typed.getByRole('button', { name: '返回' }).last().click();
+  await onRoute(page, HOME);
+});

@@ -1,0 +1,327 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../core/context';
+import { LOGIN_PAGE } from '../core/account';
+import { startListRefresh, stopListRefresh } from '../core/globals';
+import type { EndpointKey } from '../core/endpoints';
+import { text, type Form, type TableRow } from '../core/types';
+import type { Query } from '../platform/types';
+import { HOUSE_DETAIL_PAGE } from './pages';
+import {
+  houseRefText,
+  newPaging,
+  nextPage,
+  requestPage,
+  resetPaging,
+  type HouseCard,
+  type Paging,
+} from './houseRow';
+
+export const PAGE_SIZE = 30;
+
+/** One entry of an option list. */
+export interface FilterOption {
+  id: string;
+  name: string;
+}
+
+/** The filter tabs in their order; a tab's position is its list number. */
+export const FILTER_TABS = ['区域', '售价', '户型', '更多'] as const;
+export const REGION_TAB = 0;
+export const PRICE_TAB = 1;
+export const LAYOUT_TAB = 2;
+export const MORE_TAB = 3;
+/** The list in use before and after any filter: the kind's default list. */
+export const DEFAULT_LIST = -1;
+
+/** The values the filter tabs send. Prices start as the number 0, the rest as empty texts. */
+export interface HouseFilter {
+  QYXXBMA: string;
+  QYXXBMB: string;
+  minPrice: number | string;
+  maxPrice: number | string;
+  PRICEID: string;
+  HOUSEID: string;
+  AreaID: string;
+  FitupID: string;
+  LowBlockID: string;
+}
+
+export type ChipGroup = 'price' | 'area' | 'renovation' | 'residence';
+export type Highlight = ChipGroup | 'region' | 'houseTypeIndex';
+
+type OptionField = 'regions' | 'places' | 'prices' | 'layouts' | 'areas' | 'renovations' | 'residences';
+
+/** The option lists asked for on every show, in the order sent, and which columns hold name and id. */
+const OPTION_QUERIES: readonly {
+  field: Exclude<OptionField, 'places'>;
+  key: EndpointKey;
+  name: string;
+  id: string;
+}[] = [
+  { field: 'layouts', key: 'HouseManage_ListAreaAD', name: 'Data002', id: 'Data001' },
+  { field: 'renovations', key: 'HouseManage_ListAreaAF', name: 'Data002', id: 'Data001' },
+  { field: 'residences', key: 'HouseManage_ListAreaAG', name: 'Data002', id: 'Data001' },
+  { field: 'areas', key: 'HouseManage_ListAreaAE', name: 'Data002', id: 'Data001' },
+  { field: 'prices', key: 'HouseManage_ListAreaAC', name: 'Data002', id: 'Data001' },
+  { field: 'regions', key: 'HouseManage_ListAreaAA', name: 'Data003', id: 'Data002' },
+];
+
+const options = (rows: TableRow[], name: string, id: string): FilterOption[] =>
+  rows.map((r) => ({ name: text(r[name]), id: text(r[id]) }));
+
+/** Where a chip group's highlight picks its id from, and which filter field it sets. */
+const CHIP_GROUPS: Record<ChipGroup, { list: OptionField; field: keyof HouseFilter }> = {
+  price: { list: 'prices', field: 'PRICEID' },
+  area: { list: 'areas', field: 'AreaID' },
+  renovation: { list: 'renovations', field: 'FitupID' },
+  residence: { list: 'residences', field: 'LowBlockID' },
+};
+
+/** Each list's endpoint and the filter fields it sends; no list sends another tab's values. */
+const LISTS: Record<number, { key: EndpointKey; fields(f: HouseFilter): Form }> = {
+  [DEFAULT_LIST]: { key: 'HouseManage_ListSudokuAA', fields: () => ({}) },
+  [REGION_TAB]: {
+    key: 'HouseManage_ListSudokuAB',
+    fields: (f) => ({ QYXXBMA: f.QYXXBMA, QYXXBMB: f.QYXXBMB }),
+  },
+  [PRICE_TAB]: {
+    key: 'HouseManage_ListSudokuAC',
+    fields: (f) => ({ MinPriceA: f.minPrice, MaxPriceB: f.maxPrice, TotalPrice: f.PRICEID }),
+  },
+  [LAYOUT_TAB]: { key: 'HouseManage_ListSudokuAD', fields: (f) => ({ HXXXBMA: f.HOUSEID }) },
+  [MORE_TAB]: {
+    key: 'HouseManage_ListSudokuAE',
+    fields: (f) => ({ MoreSearchA: f.AreaID, MoreSearchB: f.FitupID, MoreSearchC: f.LowBlockID }),
+  },
+};
+
+/**
+ * The filtered house list of one house kind (the route's `id`), 30 houses a page, with four filter tabs
+ * that never combine, and a refresh every 180000 ms back to the kind's default list.
+ */
+export function useHouseList(ctx: AppContext) {
+  const state = reactive({
+    title: '',
+    kind: '',
+    filter: {
+      QYXXBMA: '',
+      QYXXBMB: '',
+      minPrice: 0,
+      maxPrice: 0,
+      PRICEID: '',
+      HOUSEID: '',
+      AreaID: '',
+      FitupID: '',
+      LowBlockID: '',
+    } as HouseFilter,
+    regions: [] as FilterOption[],
+    places: [] as FilterOption[],
+    prices: [] as FilterOption[],
+    layouts: [] as FilterOption[],
+    areas: [] as FilterOption[],
+    renovations: [] as FilterOption[],
+    residences: [] as FilterOption[],
+    highlight: { region: 0, houseTypeIndex: 0, price: 0, area: 0, renovation: 0, residence: 0 } as Record<
+      Highlight,
+      number
+    >,
+    cards: [] as HouseCard[],
+    paging: newPaging() as Paging,
+    /** The list in use: the default list or a filter tab's. */
+    listInUse: DEFAULT_LIST,
+    /** The tab whose panel is open, -1 for none. */
+    openTab: -1,
+  });
+
+  /** Every show starts a new round of option queries; the replies of an older round are not applied. */
+  let showRound = 0;
+  let placesRound = 0;
+
+  function requestList(list: number): void {
+    state.listInUse = list;
+    const def = LISTS[list];
+    const form: Form = {
+      FCLXBM: state.kind,
+      XTBZ: '0',
+      SCBZ: '0',
+      PageNumber: PAGE_SIZE,
+      CurrentPageNumber: state.paging.page,
+      ...def.fields(state.filter),
+    };
+    requestPage(state, PAGE_SIZE, () => ctx.api.post(ctx.apiAll[def.key], form));
+  }
+
+  function startList(list: number): void {
+    resetPaging(state.paging);
+    state.cards = [];
+    requestList(list);
+  }
+
+  /** The refresh: page 1 of the default list, whatever filter was in use. */
+  function refresh(): void {
+    startList(DEFAULT_LIST);
+  }
+
+  /**
+   * The places of a district. With `thenDefaultList` (the show sequence) the default list follows once
+   * they are in, even when a district tap has asked for other places meanwhile.
+   */
+  function requestPlaces(districtId: string, thenDefaultList: boolean): void {
+    const mine = ++placesRound;
+    ctx.api.post(ctx.apiAll.HouseManage_ListAreaAB, { JCDWBM: districtId, XTBZ: '0', SCBZ: '0' }).then(
+      (r) => {
+        if (mine === placesRound) state.places = options(r.PublicClass01Tlist, 'Data004', 'Data003');
+        if (thenDefaultList) refresh();
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * The six option lists, applied together once all have answered. When one is refused, that list is
+   * emptied, none of the others is stored, and the show goes no further.
+   */
+  function requestOptions(): void {
+    const mine = ++showRound;
+    const sent = OPTION_QUERIES.map((q) => ctx.api.post(ctx.apiAll[q.key], { XTBZ: '0', SCBZ: '0' }));
+    void Promise.allSettled(sent).then((replies) => {
+      if (mine !== showRound) return;
+      if (replies.some((r) => r.status === 'rejected')) {
+        replies.forEach((r, i) => {
+          if (r.status === 'rejected') state[OPTION_QUERIES[i].field] = [];
+        });
+        return;
+      }
+      replies.forEach((r, i) => {
+        const q = OPTION_QUERIES[i];
+        if (r.status === 'fulfilled') state[q.field] = options(r.value.PublicClass01Tlist, q.name, q.id);
+      });
+      const first = state.regions[0];
+      if (!first) return;
+      state.filter.QYXXBMA = first.id;
+      requestPlaces(first.id, true);
+    });
+  }
+
+  function onLoad(query: Query): void {
+    state.title = text(query.title);
+    state.kind = text(query.id);
+  }
+
+  function onShow(): void {
+    if (!ctx.session.signedIn()) {
+      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      return;
+    }
+    startListRefresh(ctx.gDate, refresh);
+    requestOptions();
+  }
+
+  function onHide(): void {
+    stopListRefresh(ctx.gDate);
+  }
+
+  function onReachBottom(): void {
+    nextPage(state, () => requestList(state.listInUse));
+  }
+
+  // ---- the filter panel ----
+
+  /** A tab tap: the open tab's own tap closes the panel; another tab opens it or switches its content. */
+  function toggleTab(tab: number): void {
+    state.openTab = state.openTab === tab ? -1 : tab;
+  }
+
+  /** The panel reports every opening and closing, whatever closed it. */
+  function panelChanged(e: { show: boolean }): void {
+    if (!e.show) state.openTab = -1;
+  }
+
+  function closePanel(): void {
+    state.openTab = -1;
+  }
+
+  /** A district: highlight it and load its places; the list stays. */
+  function pickDistrict(index: number, entry: FilterOption): void {
+    state.highlight.region = index;
+    state.filter.QYXXBMA = entry.id;
+    requestPlaces(entry.id, false);
+  }
+
+  /** A place: the "区域" list from page 1. */
+  function pickPlace(entry: FilterOption): void {
+    state.filter.QYXXBMB = entry.id;
+    startList(REGION_TAB);
+    closePanel();
+  }
+
+  function idAt(group: ChipGroup): string {
+    const g = CHIP_GROUPS[group];
+    return state[g.list][state.highlight[group]]?.id ?? '';
+  }
+
+  function takeChipIds(groups: readonly ChipGroup[]): void {
+    for (const group of groups) state.filter[CHIP_GROUPS[group].field] = idAt(group);
+  }
+
+  const ALL_CHIPS: readonly ChipGroup[] = ['price', 'area', 'renovation', 'residence'];
+
+  /** A chip: highlight it and take the ids of every group's highlight; nothing is sent yet. */
+  function pickChip(index: number, group: ChipGroup): void {
+    state.highlight[group] = index;
+    takeChipIds(ALL_CHIPS);
+  }
+
+  /** "确认" of "售价" (0) or of "更多" (1). */
+  function confirm(which: 0 | 1): void {
+    if (which === 0) {
+      takeChipIds(ALL_CHIPS);
+      startList(PRICE_TAB);
+    } else {
+      takeChipIds(['area', 'renovation', 'residence']);
+      startList(MORE_TAB);
+    }
+    closePanel();
+  }
+
+  /** "清空条件": closes the panel; typed prices and highlights stay, and the list too. */
+  function keepAndClose(): void {
+    closePanel();
+  }
+
+  function pickLayout(index: number): void {
+    state.highlight.houseTypeIndex = index;
+    state.filter.HOUSEID = state.layouts[index]?.id ?? '';
+    startList(LAYOUT_TAB);
+    closePanel();
+  }
+
+  /** The "⌫" of a price box. */
+  function clearPrice(which: 1 | 2): void {
+    if (which === 1) state.filter.minPrice = '';
+    else state.filter.maxPrice = '';
+  }
+
+  function openHouse(card: HouseCard): void {
+    ctx.platform.pages.navigateTo(HOUSE_DETAIL_PAGE, { data: houseRefText(card.ref) });
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload: onHide,
+    onReachBottom,
+    toggleTab,
+    panelChanged,
+    pickDistrict,
+    pickPlace,
+    pickChip,
+    confirm,
+    keepAndClose,
+    pickLayout,
+    clearPrice,
+    openHouse,
+  };
+}

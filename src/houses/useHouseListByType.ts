@@ -1,0 +1,158 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../core/context';
+import { LOGIN_PAGE } from '../core/account';
+import { startListRefresh, stopListRefresh } from '../core/globals';
+import { createLatest } from '../core/latest';
+import type { EndpointKey } from '../core/endpoints';
+import { text } from '../core/types';
+import type { Query } from '../platform/types';
+import { HOME_TAB_PAGE, HOUSE_DETAIL_PAGE } from './pages';
+import {
+  houseRefText,
+  newPaging,
+  nextPage,
+  requestPage,
+  resetPaging,
+  type HouseCard,
+  type Paging,
+} from './houseRow';
+
+export const PAGE_SIZE = 10;
+export const DEFAULT_TITLE = '房源信息';
+
+/** The lists by route `type`: title and endpoint. */
+export const LIST_TYPES: Readonly<Record<string, { title: string; key: EndpointKey }>> = {
+  '0': { title: DEFAULT_TITLE, key: 'HouseManage_ListADD' },
+  '1': { title: '轮播图', key: 'HouseManage_List' },
+  '2': { title: '宫格图', key: 'HouseManage_List' },
+  '3': { title: '我的收藏', key: 'HouseManage_CollectListAAA' },
+  '4': { title: '浏览记录', key: 'HouseManage_BrowseListAAA' },
+  '5': { title: DEFAULT_TITLE, key: 'HouseManage_ListABB' },
+  '6': { title: DEFAULT_TITLE, key: 'HouseManage_ListADD' },
+};
+
+/** The type whose back leads to the home tab. */
+const HOME_BACK_TYPE = '6';
+
+export interface KindTab {
+  name: string;
+  id: string;
+}
+
+/**
+ * Houses of one list type, by house kind under a tab strip, 10 a page; every 180000 ms back to the first
+ * tab. A type outside the table keeps the default title and asks for no list.
+ */
+export function useHouseListByType(ctx: AppContext) {
+  const state = reactive({
+    type: '',
+    title: DEFAULT_TITLE,
+    key: null as EndpointKey | null,
+    /** The tab shown first. */
+    startTab: 0,
+    tabs: [] as KindTab[],
+    current: 0,
+    cards: [] as HouseCard[],
+    paging: newPaging() as Paging,
+  });
+  const tabsLatest = createLatest();
+
+  function requestList(): void {
+    const tab = state.tabs[state.current];
+    const key = state.key;
+    if (!tab || !key) {
+      // No list to ask for: say so rather than wait.
+      state.paging.ended = true;
+      return;
+    }
+    const form = {
+      FCLXBM: tab.id,
+      XTBZ: '0',
+      SCBZ: '0',
+      PageNumber: String(PAGE_SIZE),
+      CurrentPageNumber: state.paging.page,
+    };
+    requestPage(state, PAGE_SIZE, () => ctx.api.post(ctx.apiAll[key], form));
+  }
+
+  /** Shows a tab from its first page; without a tab at that position nothing is asked for. */
+  function selectTab(index: number): void {
+    state.current = index;
+    resetPaging(state.paging);
+    state.cards = [];
+    requestList();
+  }
+
+  function requestTabs(): void {
+    tabsLatest.run(ctx.api.post(ctx.apiAll.Get_NavigatorData, { ID: 19 })).then(
+      (r) => {
+        state.tabs = r.personModellist.map((row) => ({ name: text(row.phone), id: text(row.id) }));
+        selectTab(state.startTab);
+      },
+      () => {
+        state.tabs = [];
+        state.paging.ended = true;
+      },
+    );
+  }
+
+  function onLoad(query: Query): void {
+    state.type = text(query.type);
+    const def = LIST_TYPES[state.type];
+    state.title = def?.title ?? DEFAULT_TITLE;
+    state.key = def?.key ?? null;
+    const start = Math.trunc(Number(query.data_type ?? 0));
+    state.startTab = Number.isFinite(start) && start >= 0 ? start : 0;
+  }
+
+  function onShow(): void {
+    if (!ctx.session.signedIn()) {
+      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      return;
+    }
+    // A type outside the table names no list: nothing is asked for.
+    if (!state.key) {
+      state.paging.ended = true;
+      return;
+    }
+    startListRefresh(ctx.gDate, () => selectTab(0));
+    if (!ctx.session.record()) return;
+    requestTabs();
+  }
+
+  function onHide(): void {
+    stopListRefresh(ctx.gDate);
+  }
+
+  function onReachBottom(): void {
+    nextPage(state, requestList);
+  }
+
+  function openHouse(card: HouseCard): void {
+    ctx.platform.pages.navigateTo(HOUSE_DETAIL_PAGE, { data: houseRefText(card.ref) });
+  }
+
+  /** Every back action of type "6" relaunches the home tab instead of going back. */
+  function onBackPress(): boolean {
+    if (state.type !== HOME_BACK_TYPE) return false;
+    ctx.platform.pages.reLaunch(HOME_TAB_PAGE);
+    return true;
+  }
+
+  function goBack(): void {
+    ctx.platform.pages.pressBack('navigateBack');
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onHide,
+    onUnload: onHide,
+    onReachBottom,
+    onBackPress,
+    selectTab,
+    openHouse,
+    goBack,
+  };
+}
