@@ -1,15 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, signIn } from './support';
+import { currentRoute, openRoute, signIn } from './support';
+import { PAGES } from '../src/routes';
 
-const SALE_TAB = 'pages/tabBar/cart/cart';
-const RENT_TAB = 'pages/tabBar/goods/goods';
-const SALE_LIST = 'pageA/home/home_forum/home_forum';
-const RENT_LIST = 'pageA/home/home_forum/home_rental';
-const DETAIL = 'pageA/home/newsDetail/newsDetailOld';
-const VIEWER = 'pageA/home/newsDetail/newDetailImg';
-const TYPED = 'pageA/goods/goodsDetail/goodsDetail';
-const MY = 'pages/tabBar/my/my';
-const HOME = 'pages/tabBar/home/home';
+const SALE_TAB = PAGES.SaleTab;
+const RENT_TAB = PAGES.RentTab;
+const SALE_LIST = PAGES.SaleHouseList;
+const RENT_LIST = PAGES.RentHouseList;
+const DETAIL = PAGES.HouseDetail;
+const VIEWER = PAGES.PictureViewer;
+const TYPED = PAGES.HouseListByType;
+const MY = PAGES.PersonalTab;
+const HOME = PAGES.HomeTab;
 const shots = 'test-results/houses';
 
 /** Uncaught exceptions, console errors and refused requests, to be empty at the end of a test. */
@@ -28,19 +29,15 @@ function collectErrors(page: Page): string[] {
 }
 
 const screen = (page: Page, path: string) => page.locator(`.page[data-page="${path}"]`);
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+/** Lets transitions end (a loading ring turns for ever and does not count). */
+const settled = (page: Page) =>
+  page.waitForFunction(
+    () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length === 0,
+  );
 const onRoute = (page: Page, path: string) =>
   expect.poll(async () => (await currentRoute(page)).path, { timeout: 15_000 }).toBe(path);
 
-async function switchTab(page: Page, path: string) {
-  await page.evaluate(
-    (p) =>
-      (
-        window as unknown as { __lqf: { shell: { core: { switchTab(p: string): void } } } }
-      ).__lqf.shell.core.switchTab(p),
-    path,
-  );
-}
+const switchTab = (page: Page, path: string) => openRoute(page, '/' + path);
 
 /** The texts of the cards' second lines and prices. */
 async function cardsOf(list: Locator) {
@@ -81,8 +78,8 @@ test('from the sale tab: filter by district and by price, open a house, keep it,
 
   // Price: typed bounds in 10,000 yuan.
   await list.getByRole('tab', { name: /售价/ }).first().click();
-  await panel.getByPlaceholder('最低价格(万)').fill('50');
-  await panel.getByPlaceholder('最高价格(万)').fill('80');
+  await panel.getByPlaceholder('最低价格(万)').fill('60');
+  await panel.getByPlaceholder('最高价格(万)').fill('75');
   await settled(page);
   await page.screenshot({ path: `${shots}/sale-price-panel.png` });
   await panel.getByRole('button', { name: '确认' }).click();
@@ -91,17 +88,19 @@ test('from the sale tab: filter by district and by price, open a house, keep it,
   const priced = await cardsOf(list);
   expect(priced.length).toBeGreaterThan(0);
   expect(priced.length).toBeLessThan(30);
+  await expect(list.getByText('没有更多了')).toBeAttached();
   for (const c of priced) {
     const wan = Number(c.price.replace('万', ''));
-    expect(wan).toBeGreaterThanOrEqual(50);
-    expect(wan).toBeLessThanOrEqual(80);
+    expect(wan).toBeGreaterThanOrEqual(60);
+    expect(wan).toBeLessThanOrEqual(75);
   }
   await page.screenshot({ path: `${shots}/sale-priced.png` });
 
   // Open the first house: swipe its pictures, open the viewer, keep it.
-  const opened = (await list.locator('.house-card').first().getAttribute('data-house'))!;
-  const title = (await list.locator('.house-card__title').first().textContent())!.trim();
-  await list.locator('.house-card').first().click();
+  const pictured = list.locator('.house-card:has(.house-card__cover)').first();
+  const opened = (await pictured.getAttribute('data-house'))!;
+  const title = (await pictured.locator('.house-card__name').textContent())!;
+  await pictured.click();
   await onRoute(page, DETAIL);
   const detail = screen(page, DETAIL);
   await expect(detail.locator('.house-detail__title')).toHaveText(title);
@@ -118,7 +117,8 @@ test('from the sale tab: filter by district and by price, open a house, keep it,
   await page.mouse.up();
   await expect(detail.locator('.house-detail__count')).toHaveText(/^2\/\d+$/);
   await settled(page);
-  await detail.locator('.house-detail__picture').nth(2).click({ force: true });
+  // A tap on the picture shown (the second) opens the viewer there.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await onRoute(page, VIEWER);
   const param = JSON.parse((await currentRoute(page)).query.param) as { data: object[]; index: number };
   expect(param.index).toBe(2);
@@ -191,13 +191,7 @@ test('from the rent tab: the list of rentals, a rental opened and left', async (
 
 test('the typed list of type 6 goes back to the home tab', async ({ page }) => {
   await signIn(page, 'houseLister');
-  await page.evaluate(
-    (p) =>
-      (
-        window as unknown as { __lqf: { shell: { core: { navigateTo(u: string, q: object): void } } } }
-      ).__lqf.shell.core.navigateTo(p, { type: '6', data_type: '1' }),
-    TYPED,
-  );
+  await openRoute(page, '/' + TYPED, { type: '6', data_type: '1' });
   await onRoute(page, TYPED);
   const typed = screen(page, TYPED);
   await expect(typed.locator('.title-bar__text')).toHaveText('房源信息');

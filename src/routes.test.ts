@@ -8,13 +8,9 @@ import { SCREEN_FILES } from './screens';
  * that exists.
  */
 const NOT_BUILT_YET = [
-  'houses/HouseListByType',
   'houses/RegistrationKinds',
   'houses/HouseRegistration',
-  'houses/SaleHouseList',
-  'houses/RentHouseList',
   'houses/HouseDetailTabs',
-  'houses/HouseDetail',
   'houses/FalseListingReport',
   'community/CircleHub',
   'community/TopicHub',

@@ -72,7 +72,7 @@ const SALE_TITLES = [
   (p: string, l: string) => `${p}${l} 采光好 户型方正 看房方便`,
   (p: string, l: string, a: number) => `${p} 精装${l} ${a}平 拎包入住 近学校和菜市场`,
   (p: string, l: string, _a: number, o: string) => `急售！${p} ${o}${l} 低于市场价 税费各付`,
-  (p: string, l: string, a: number) => `${p}电梯房 ${l} ${a}㎡ 中间楼层 视野开阔`,
+  (p: string, l: string, a: number) => `${p}电梯房 ${l} ${a}㎡ 视野开阔 出行方便`,
   (p: string, l: string, a: number, o: string) =>
     `${p}${l}${a}平米 ${o} 小区环境优美 物业管理规范 周边配套齐全 上学购物就医都方便 诚心出售价格可谈`,
 ];

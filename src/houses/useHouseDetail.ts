@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { LOGIN_PAGE } from '../core/account';
 import { queryForm } from '../core/genericQuery';
 import { createLatest } from '../core/latest';
 import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
 import type { Query } from '../platform/types';
-import { HOUSE_DETAIL_PAGE, PICTURE_VIEWER_PAGE, REPORT_PAGE } from './pages';
+import { PAGES } from '../routes';
 import { houseRefText, readHouseRef, toHouseCard, type HouseCard, type HouseRef } from './houseRow';
 
 /** The facts of the detail, each filled by one of the fourteen one-value queries. */
@@ -172,7 +171,7 @@ export function useHouseDetail(ctx: AppContext) {
 
   function requestTags(ref: HouseRef): void {
     latest.tags
-      .run(ctx.api.postLogin(ctx.apiAll.HouseManage_ListTSBQXXBM, { FCXXBM: ref.Data022 }))
+      .run(ctx.api.postBare(ctx.apiAll.HouseManage_ListTSBQXXBM, { FCXXBM: ref.Data022 }))
       .then((r) => {
         state.tags = r.PublicClass01Tlist.map((row) => text(row.Data004)).filter(Boolean);
       }, ignore);
@@ -185,7 +184,7 @@ export function useHouseDetail(ctx: AppContext) {
 
   function onShow(): void {
     if (!ctx.session.signedIn()) {
-      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      ctx.platform.pages.navigateTo(PAGES.Login);
       return;
     }
     const ref = state.ref;
@@ -235,16 +234,16 @@ export function useHouseDetail(ctx: AppContext) {
       data: [{}, ...state.pictures.map((p) => ({ ImageLink: p.url }))],
       index: index + 1,
     };
-    ctx.platform.pages.navigateTo(PICTURE_VIEWER_PAGE, { param: JSON.stringify(param) });
+    ctx.platform.pages.navigateTo(PAGES.PictureViewer, { param: JSON.stringify(param) });
   }
 
   function openReport(): void {
-    if (state.ref) ctx.platform.pages.navigateTo(REPORT_PAGE, { id: state.ref.Data022 });
+    if (state.ref) ctx.platform.pages.navigateTo(PAGES.FalseListingReport, { id: state.ref.Data022 });
   }
 
   /** A house of "猜你喜欢" takes this screen's place. */
   function openGuess(card: HouseCard): void {
-    ctx.platform.pages.redirectTo(HOUSE_DETAIL_PAGE, { data: houseRefText(card.ref) });
+    ctx.platform.pages.redirectTo(PAGES.HouseDetail, { data: houseRefText(card.ref) });
   }
 
   function goBack(): void {

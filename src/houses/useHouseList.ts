@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { LOGIN_PAGE } from '../core/account';
 import { startListRefresh, stopListRefresh } from '../core/globals';
 import type { EndpointKey } from '../core/endpoints';
 import { text, type Form, type TableRow } from '../core/types';
 import type { Query } from '../platform/types';
-import { HOUSE_DETAIL_PAGE } from './pages';
+import { PAGES } from '../routes';
 import {
   houseRefText,
   newPaging,
@@ -210,7 +209,7 @@ export function useHouseList(ctx: AppContext) {
 
   function onShow(): void {
     if (!ctx.session.signedIn()) {
-      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      ctx.platform.pages.navigateTo(PAGES.Login);
       return;
     }
     startListRefresh(ctx.gDate, refresh);
@@ -303,7 +302,7 @@ export function useHouseList(ctx: AppContext) {
   }
 
   function openHouse(card: HouseCard): void {
-    ctx.platform.pages.navigateTo(HOUSE_DETAIL_PAGE, { data: houseRefText(card.ref) });
+    ctx.platform.pages.navigateTo(PAGES.HouseDetail, { data: houseRefText(card.ref) });
   }
 
   return {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { LOGIN_PAGE } from '../core/account';
 import { startListRefresh, stopListRefresh } from '../core/globals';
 import { createLatest } from '../core/latest';
 import type { EndpointKey } from '../core/endpoints';
 import { text } from '../core/types';
 import type { Query } from '../platform/types';
-import { HOME_TAB_PAGE, HOUSE_DETAIL_PAGE } from './pages';
+import { PAGES } from '../routes';
 import {
   houseRefText,
   newPaging,
@@ -107,7 +106,7 @@ export function useHouseListByType(ctx: AppContext) {
 
   function onShow(): void {
     if (!ctx.session.signedIn()) {
-      ctx.platform.pages.navigateTo(LOGIN_PAGE);
+      ctx.platform.pages.navigateTo(PAGES.Login);
       return;
     }
     // A type outside the table names no list: nothing is asked for.
@@ -129,13 +128,13 @@ export function useHouseListByType(ctx: AppContext) {
   }
 
   function openHouse(card: HouseCard): void {
-    ctx.platform.pages.navigateTo(HOUSE_DETAIL_PAGE, { data: houseRefText(card.ref) });
+    ctx.platform.pages.navigateTo(PAGES.HouseDetail, { data: houseRefText(card.ref) });
   }
 
   /** Every back action of type "6" relaunches the home tab instead of going back. */
   function onBackPress(): boolean {
     if (state.type !== HOME_BACK_TYPE) return false;
-    ctx.platform.pages.reLaunch(HOME_TAB_PAGE);
+    ctx.platform.pages.reLaunch(PAGES.HomeTab);
     return true;
   }
 
