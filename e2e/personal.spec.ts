@@ -150,7 +150,7 @@ test('the sale tab lands on its target, and back opens it again', async ({ page 
   await openRoute(page, PAGES.SaleTab);
   await expect
     .poll(async () => currentRoute(page))
-    .toEqual({ path: PAGES.SaleHouseList, query: { title: '二手房', id: '1' } });
+    .toEqual({ path: PAGES.SaleHouseList, query: { title: '二手房', id: '000601' } });
   await page.goBack();
   await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.SaleHouseList);
   const stack = await page.evaluate(() =>
