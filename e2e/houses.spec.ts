@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, openRoute, signIn } from './support';
+import { collectErrors, currentRoute, openRoute, signIn } from './support';
 import { PAGES } from '../src/routes';
 
 const SALE_TAB = PAGES.SaleTab;
@@ -12,21 +12,6 @@ const TYPED = PAGES.HouseListByType;
 const MY = PAGES.PersonalTab;
 const HOME = PAGES.HomeTab;
 const shots = 'test-results/houses';
-
-/** Uncaught exceptions, console errors and refused requests, to be empty at the end of a test. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  // The home tab, which a sign-in opens first, asks for a feed list this service may not answer yet.
-  const foreign = (url: string) => url.includes('/LMZ_LMZXXBMDataA_New202311_GetDataTable');
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400 && !foreign(r.url())) errors.push(`${r.status()} ${r.url()}`);
-  });
-  return errors;
-}
 
 const screen = (page: Page, path: string) => page.locator(`.page[data-page="${path}"]`);
 /** Lets transitions end (a loading ring turns for ever and does not count). */

@@ -1,27 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appReady, currentRoute, openRoute, signIn } from './support';
+import { appReady, collectErrors, currentRoute, openRoute, signIn } from './support';
 import { PAGES } from '../src/routes';
 
 const MY = PAGES.PersonalTab;
 const shots = 'test-results/personal';
-
-/**
- * Uncaught exceptions, console errors and refused requests of the page, to be empty at the end of a test.
- * The home tab (which every sign-in opens first) asks for its feed from a list this service may not answer
- * yet; that belongs to the feed, not to these screens.
- */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  const foreign = (url: string) => url.includes('/LMZ_LMZXXBMDataA_New202311_GetDataTable');
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400 && !foreign(r.url())) errors.push(`${r.status()} ${r.url()}`);
-  });
-  return errors;
-}
 
 /** Lets transitions end, so a screenshot shows the settled screen. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
