@@ -116,6 +116,23 @@ test('profile changes show on the profile, the personal tab and the user’s own
   const avatar = profile.locator('[data-row="avatar"] img.profile-avatar');
   await expect(avatar).toHaveAttribute('src', /\/files\/u\/[0-9a-f]+\.\w+$/);
   const avatarSrc = new URL((await avatar.getAttribute('src'))!).pathname;
+
+  // The background the same way.
+  await profile.locator('[data-row="background"]').click();
+  const again = page.locator('.show-toast').filter({ hasText: '用于本次个人资料的主页背景上传？' }).last();
+  const backgroundChooser = page.waitForEvent('filechooser');
+  await again.getByRole('button', { name: '同意', exact: true }).click();
+  await (
+    await backgroundChooser
+  ).setFiles({
+    name: 'lake.png',
+    mimeType: 'image/png',
+    buffer: await drawnPicture(page),
+  });
+  await expect(profile.locator('img.profile-background')).toHaveAttribute(
+    'src',
+    /\/files\/u\/[0-9a-f]+\.\w+$/,
+  );
   await settled(page);
   await page.screenshot({ path: `${shots}/profile-changed.png` });
 
@@ -135,6 +152,11 @@ test('profile changes show on the profile, the personal tab and the user’s own
   await expect(profile.locator('[data-row="signature"] input')).toHaveValue('周末常在湖边散步，欢迎同行');
   await expect(profile.locator('[data-row="birthday"]')).toContainText(today);
   await expect(profile.getByRole('radio', { name: '女' })).toBeChecked();
+  // A long signature and the rows fit the narrowest phone.
+  await page.setViewportSize({ width: 360, height: 740 });
+  expect(await profile.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: `${shots}/profile-360.png` });
+  await page.setViewportSize({ width: 412, height: 839 });
 
   // The user's own post in the home feed's newest tab.
   await openRoute(page, '/' + HOME);
