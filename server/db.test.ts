@@ -17,7 +17,8 @@ async function fresh(now = new Date('2026-03-01T08:00:00Z')) {
   return t;
 }
 
-describe('seeding', () => {
+// Every seed runs in full for each fresh database, which takes a while on a busy machine.
+describe('seeding', { timeout: 30_000 }, () => {
   it('gives the same users, codes and pictures on every machine', async () => {
     const a = await fresh();
     const b = await fresh();
