@@ -28,6 +28,10 @@ export const USERS = {
   houseBrowser: '13800011001',
   /** Opens the typed house lists in their tests. */
   houseLister: '13800011002',
+  /** Joins and leaves circles in the circle test. */
+  joiner: '13800013001',
+  /** Searches a resident's posts in the person-page test. */
+  searcher: '13800013002',
 } as const;
 
 interface Shell {

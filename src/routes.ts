@@ -29,7 +29,7 @@ export const ROUTE_TABLE = [
   ['pageA/home/release/releaseA', 'community/CircleHub'],
   ['pageA/home/release/releaseB', 'community/TopicHub'],
   ['pageA/home/news/news', 'frame/NewsPage'],
-  ['pageA/home/release/releaseVideo', 'community/JoinPage'],
+  ['pageA/home/release/releaseVideo', 'community/DemoVideo'],
   ['pageA/home/release/release_type', 'community/PickList'],
   ['pageA/home/setAll/setAll', 'community/PostKinds'],
   ['pageA/home/statisticalAnalysis/index', 'manage/RegistrationStats'],

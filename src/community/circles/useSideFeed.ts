@@ -1,0 +1,129 @@
+import { reactive, toRef } from 'vue';
+import type { AppContext } from '../../core/context';
+import { text } from '../../core/types';
+import { toFeedPosts } from '../../widgets/feed/prepare';
+import type { FeedPost } from '../../widgets/feed/types';
+import { useFeedActions } from '../../widgets/feed/useFeedActions';
+import { postFor } from '../request';
+import { loadBanners, loadSideTabs } from './sideRows';
+import type { SideConfig, SideTab } from './sides';
+
+export const FEED_PAGE_SIZE = 20;
+
+export interface SideFeedState {
+  /** The own code, sender of comments. */
+  FSR_SJXXBM: string;
+  banners: string[];
+  tabs: SideTab[];
+  current: number;
+  newListData: FeedPost[];
+  CurrentPageNumber: number;
+  /** The list has ended. */
+  orderListLength: boolean;
+  /** The category id of the chosen tab. */
+  BXM_DLSJXXBM: string;
+  /** A page has been asked for and not answered yet. */
+  loading: boolean;
+}
+
+/**
+ * A side's feed: banners, category tabs and the posts of the chosen tab, 20 a page. One page is asked at
+ * a time; a tab tap starts the list over and drops replies asked for before it; a rejected page is asked
+ * again at the next bottom. Back relaunches the side's hub.
+ */
+export function useSideFeed(ctx: AppContext, side: SideConfig) {
+  const state = reactive<SideFeedState>({
+    FSR_SJXXBM: '',
+    banners: [],
+    tabs: [],
+    current: 0,
+    newListData: [],
+    CurrentPageNumber: 1,
+    orderListLength: false,
+    BXM_DLSJXXBM: '',
+    loading: false,
+  });
+  const feed = useFeedActions(ctx, {
+    host: side.host,
+    list: toRef(state, 'newListData'),
+    ownCode: () => state.FSR_SJXXBM,
+  });
+  /** Raised by every tab tap: replies of an earlier list are dropped. */
+  let round = 0;
+
+  function onLoad(): void {
+    state.FSR_SJXXBM = text(ctx.session.record()?.LoginYHBM);
+    void loadBanners(ctx, side.feedBanners).then((b) => (state.banners = b));
+    void loadSideTabs(ctx, { IDA: side.feedTabs, IDB: side.feedTabs }).then((tabs) => {
+      state.tabs = tabs;
+      if (tabs.length) chooseTab(0);
+    });
+  }
+
+  function requestPage(): void {
+    const mine = round;
+    const page = state.CurrentPageNumber;
+    state.loading = true;
+    postFor(ctx, side.feedPageKey, {
+      BXM_DLSJXXBM: state.BXM_DLSJXXBM,
+      XTBZ: '0',
+      SCBZ: '0',
+      PageNumber: String(FEED_PAGE_SIZE),
+      CurrentPageNumber: page,
+      BYCSXXA: '0',
+      BYCSXXB: '0',
+      BYCSXXC: '0',
+    }).then(
+      (r) => {
+        if (mine !== round) return;
+        state.loading = false;
+        const rows = r.personModellist;
+        if (rows.length < FEED_PAGE_SIZE) state.orderListLength = true;
+        state.newListData.push(...toFeedPosts(rows));
+      },
+      () => {
+        if (mine !== round) return;
+        state.loading = false;
+        // The page that failed is asked for again at the next bottom.
+        state.CurrentPageNumber = page - 1;
+      },
+    );
+  }
+
+  function chooseTab(index: number): void {
+    round++;
+    state.current = index;
+    state.newListData = [];
+    state.CurrentPageNumber = 1;
+    state.orderListLength = false;
+    state.BXM_DLSJXXBM = state.tabs[index]?.id ?? '';
+    requestPage();
+  }
+
+  /** A tab tap, also on the tab already chosen, starts its list over. */
+  function onClickItem1(e: { currentIndex: number }): void {
+    chooseTab(e.currentIndex);
+  }
+
+  function onReachBottom(): void {
+    if (state.loading || state.orderListLength || !state.tabs.length) return;
+    state.CurrentPageNumber += 1;
+    requestPage();
+  }
+
+  function onBackPress(): boolean {
+    ctx.platform.pages.reLaunch(side.hubPage);
+    return true;
+  }
+
+  return {
+    state,
+    feed,
+    onLoad,
+    onReachBottom,
+    onClickItem1,
+    onBackPress,
+    onHide: feed.clearTimers,
+    onUnload: feed.clearTimers,
+  };
+}

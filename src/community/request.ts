@@ -1,0 +1,23 @@
+import type { AppContext } from '../core/context';
+import type { EndpointKey } from '../core/endpoints';
+import type { Form, ReplyEnvelope } from '../core/types';
+
+/**
+ * Sends for the signed-in user. Without a login record nothing is sent and the promise rejects, so a
+ * screen's load goes on with its other requests and leaves that part empty.
+ */
+export function postFor(ctx: AppContext, key: EndpointKey, form: Form): Promise<ReplyEnvelope> {
+  try {
+    return ctx.api.post(ctx.apiAll[key], form);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** The rows of a reply, or none when the request was rejected. */
+export function rowsOf(request: Promise<ReplyEnvelope>): Promise<ReplyEnvelope['personModellist']> {
+  return request.then(
+    (r) => r.personModellist,
+    () => [],
+  );
+}
