@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appReady, currentRoute, openRoute, signIn, USERS } from './support';
+import { appReady, collectErrors, currentRoute, openRoute, signIn, USERS } from './support';
 
 const MY = 'pages/tabBar/my/my';
 const HOME = 'pages/tabBar/home/home';
@@ -14,15 +14,6 @@ const onTop = (page: Page, path: string) =>
   expect.poll(async () => (await currentRoute(page)).path).toBe(path);
 /** Lets transitions end, so a screenshot shows the settled screen. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  return errors;
-}
 
 async function openTile(page: Page, label: string, path: string) {
   await openRoute(page, '/' + MY);
