@@ -7,6 +7,7 @@ const PROFILE = 'pageA/my/data/data';
 const EDITOR = 'pageA/my/data/dataRemark';
 const SETTINGS = 'pageA/my/setTing/setTing';
 const SERVICE = 'pageA/my/abouts/abouts';
+const PERSON = 'pageA/home/person/person';
 const shots = 'test-results/profile';
 
 const screen = (page: Page, path: string) => page.locator(`.page[data-page="${path}"]`);
@@ -161,6 +162,17 @@ test('profile changes show on the profile, the personal tab and the user’s own
   await expect(mine.locator('.avatar img')).toHaveAttribute('src', new RegExp(`${avatarSrc}$`));
   await mine.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/own-post.png` });
+
+  // And the user's own page, opened from the card's avatar.
+  await mine.locator('.avatar').click();
+  await onTop(page, PERSON);
+  const person = screen(page, PERSON);
+  await expect(person.locator('.person__name')).toHaveText('湖边的晚晴');
+  await expect(person.locator('.person__sign')).toHaveText('周末常在湖边散步，欢迎同行');
+  await expect(person.locator('.person__avatar')).toHaveAttribute('src', new RegExp(`${avatarSrc}$`));
+  await expect(person.locator('.person__header')).toHaveAttribute('style', /\/files\/u\//);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/own-page.png` });
   expect(errors).toEqual([]);
 });
 
