@@ -125,9 +125,22 @@ describe('the approval lists', () => {
       true,
     );
     expect(own.rows.map((r) => r.Data036)).toEqual(['韩立春', '韩立春', '韩立春']);
-    expect(
-      own.rows.every((r) => r.Data015 === '桃源乡' && r.Data037 === APPROVAL_ACCOUNTS.publisher.phone),
-    ).toBe(true);
+    expect(own.rows.map((r) => r.Data015).sort()).toEqual(['桃源乡', '桃源乡', '桃源乡 桃花村']);
+    expect(own.rows.every((r) => r.Data037 === APPROVAL_ACCOUNTS.publisher.phone)).toBe(true);
+    // Below a town its villages: one of the posts names 桃花村.
+    const village = await list(
+      manager,
+      { CTXSXXBM: '000055', SZXZXXBM: '000060', SZQMXXBM: '00006002' },
+      true,
+    );
+    expect(village.rows.map((r) => r.Data005)).toEqual(['【审批演示】桃源乡端午龙舟赛报名开始']);
+    // A town picked in the county box narrows to it, and its villages fill the town box.
+    const byArea = await list(manager, { CTXSXXBM: '000060', SZXZXXBM: '00006002' }, true);
+    expect(byArea.rows).toHaveLength(1);
+    const events = await list(manager, { SZXZXXBM: '000060', XMLXXXBM: '000291', XMXXMC: '审批演示' }, true);
+    expect(events.rows).toHaveLength(3);
+    const sales = await list(manager, { SZXZXXBM: '000060', XMLXXXBM: '000287', XMXXMC: '审批演示' }, true);
+    expect(sales.rows).toEqual([]);
     const day = own.rows[0].Data004.slice(0, 10);
     const inside = await list(
       manager,
@@ -140,7 +153,6 @@ describe('the approval lists', () => {
     // Pattern characters are taken literally.
     expect((await list(manager, { XMXXMC: '& 排练' }, true)).rows).toHaveLength(1);
     expect((await list(manager, { XMXXMC: '%' }, true)).rows).toEqual([]);
-    expect((await list(manager, { SZQMXXBM: '00006001' }, true)).rows).toEqual([]);
     const waiting = await list(manager, { SPZTXXBM: '1' }, true);
     const returned = await list(manager, { SPZTXXBM: '4' }, true);
     expect(waiting.rows.length).toBeGreaterThan(0);
@@ -262,7 +274,17 @@ describe('the item detail and the search lists', () => {
         (r) => r.personModellist ?? [],
       );
     expect((await q('1088', '357')).map((r) => r.FSRXXMCB)).toEqual(['待审批', '已上架', '已下架', '已退回']);
-    expect((await q('1088', '061')).map((r) => r.FSRXXMCA)).toContain('sale');
+    expect((await q('1088', '061')).map((r) => r.FSRXXMCB)).toContain('同城活动');
+    const villages = await postForm(app, 'Get_ShowFieldName', {
+      ID: '1021',
+      IDA: '000055',
+      IDB: '000060',
+      LoginToken: manager,
+    });
+    expect(villages.personModellist!.map((r) => [r.xingming, r.userid])).toContainEqual([
+      '00006002',
+      '桃花村',
+    ]);
     const [start] = await q('1052', '1052');
     const [end] = await q('1053', '1053');
     expect(String(start.xingming) < String(end.xingming)).toBe(true);

@@ -18,7 +18,8 @@ import {
   type WireRow,
 } from '../kit';
 import { CITY_TABLE } from '../seed/cities';
-import { FEED_TABS, escapePostHtml } from '../seed/communityPosts';
+import { escapePostHtml } from '../seed/communityPosts';
+import { TOPIC_TABLE } from '../seed/65-circles';
 import type { User } from '../users';
 
 /** The list kinds the personal tab's approval tiles hand over. */
@@ -105,7 +106,9 @@ interface PostItem {
   created_at: string;
   author_name: string;
   author_phone: string;
-  author_city: string;
+  /** Where it was published: an area of code table "019" and a place below it (or ''). */
+  area: string;
+  place: string;
 }
 
 interface MarkRow {
@@ -176,6 +179,10 @@ const contains = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}
 /** The county of this service: every town lies in it. */
 const COUNTY_CODE = '000055';
 
+/** Where a post was published, kept by post entry and the community seed. */
+const POST_PLACE = 'LEFT JOIN community_post_places pl ON pl.post_id = p.id';
+const AREA = "coalesce(nullif(pl.area_code, ''), u.city_id)";
+
 function postWhere(f: ApprovalFilter | null): { sql: string; args: (string | number)[] } {
   const where: string[] = [];
   const args: (string | number)[] = [];
@@ -185,12 +192,12 @@ function postWhere(f: ApprovalFilter | null): { sql: string; args: (string | num
   };
   const like = (column: string, text: string) => add(`${column} LIKE ? ESCAPE '\\'`, contains(text));
   if (f) {
-    // The county holds every town; a town picked in the county box narrows like the town box.
-    if (f.county && f.county !== COUNTY_CODE) add('u.city_id = ?', f.county);
-    if (f.town) add('u.city_id = ?', f.town);
-    // Posts name no place below the town, so a district picked matches none of them.
-    if (f.district) add('0');
-    if (f.itemType) add('p.kind = ?', f.itemType);
+    // The county holds every area. Below an area the boxes offer its places: the county's towns (areas
+    // themselves) or a town's villages.
+    if (f.county && f.county !== COUNTY_CODE) add(`${AREA} = ?`, f.county);
+    if (f.town) add(`(${AREA} = ? OR pl.town_code = ?)`, f.town, f.town);
+    if (f.district) add('pl.town_code = ?', f.district);
+    if (f.itemType) add('pl.topic_code = ?', f.itemType);
     // The text is kept escaped as the app sent it, so the words looked for are escaped alike.
     if (f.text) like('p.body', escapePostHtml(f.text));
     if (f.publisher) like('u.xingming', f.publisher);
@@ -229,16 +236,30 @@ function postPage(
   page: number,
 ): { rows: PostItem[]; total: number } {
   const { sql, args } = postWhere(f);
-  const from = `FROM posts p JOIN users u ON u.id = p.author_id ${sql}`;
+  const from = `FROM posts p JOIN users u ON u.id = p.author_id ${POST_PLACE} ${sql}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
   const rows = db
     .prepare(
       `SELECT p.id, p.kind, p.label, p.body, p.status, p.created_at, u.xingming AS author_name,
-              u.phone AS author_phone, u.city_id AS author_city
+              u.phone AS author_phone,
+              coalesce(nullif(pl.area_code, ''), u.city_id) AS area, coalesce(pl.town_code, '') AS place
        ${from} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, size, (page - 1) * size) as PostItem[];
   return { rows, total };
+}
+
+function placeName(db: Db, area: string, code: string): string {
+  const row = db.prepare('SELECT name FROM area_places WHERE area_code = ? AND code = ?').get(area, code) as
+    { name: string } | undefined;
+  return row?.name ?? '';
+}
+
+/** The town a post was published in, with its village when it names one. */
+function townOf(db: Db, p: PostItem): string {
+  const below = p.place ? placeName(db, p.area, p.place) : '';
+  if (p.area === COUNTY_CODE) return below;
+  return [codeName(db, CITY_TABLE, p.area) ?? '', below].filter(Boolean).join(' ');
 }
 
 /** One line of the approval table, in its wire columns. */
@@ -259,7 +280,7 @@ function postLine(db: Db, p: PostItem, total: number): WireRow {
     Data004: shownTime(p.created_at),
     Data005: plainText(p.body),
     Data013: codeName(db, CITY_TABLE, COUNTY_CODE) ?? '',
-    Data015: p.author_city === COUNTY_CODE ? '' : (codeName(db, CITY_TABLE, p.author_city) ?? ''),
+    Data015: townOf(db, p),
     Data017: stateName(stateOf(p.status, marks)),
     ...levelColumns(1, 'Data019', 'Data020', 'Data022'),
     ...levelColumns(2, 'Data025', 'Data026', 'Data028'),
@@ -277,8 +298,9 @@ function postById(db: Db, code: string): PostItem | null {
     (db
       .prepare(
         `SELECT p.id, p.kind, p.label, p.body, p.status, p.created_at, u.xingming AS author_name,
-                u.phone AS author_phone, u.city_id AS author_city
-         FROM posts p JOIN users u ON u.id = p.author_id WHERE p.id = ?`,
+                u.phone AS author_phone,
+              coalesce(nullif(pl.area_code, ''), u.city_id) AS area, coalesce(pl.town_code, '') AS place
+         FROM posts p JOIN users u ON u.id = p.author_id ${POST_PLACE} WHERE p.id = ?`,
       )
       .get(id) as PostItem | undefined) ?? null
   );
@@ -444,14 +466,31 @@ export default defineEndpoints({
     // The search form's item types and approval states: option id in FSRXXMCA, name in FSRXXMCB.
     r.query(
       '1088',
-      () =>
-        ok({
-          personModellist: FEED_TABS.filter((t) => t.kind).map((t) => ({
-            FSRXXMCA: t.kind,
-            FSRXXMCB: t.name,
-          })),
-        }),
-      { ida: '061', auth: 'user' },
+      ({ db }) => {
+        const rows = db
+          .prepare(
+            `SELECT code AS FSRXXMCA, name AS FSRXXMCB FROM code_entries WHERE table_code = ?
+             ORDER BY sort_order, code`,
+          )
+          .all(TOPIC_TABLE) as WireRow[];
+        return ok({ personModellist: rows });
+      },
+      { ida: TOPIC_TABLE, auth: 'user' },
+    );
+
+    // The places below a town (`IDB`) of the county (`IDA`): code in `xingming`, name in `userid`.
+    r.query(
+      '1021',
+      ({ db, form }) => {
+        const rows = db
+          .prepare(
+            `SELECT code AS xingming, name AS userid FROM area_places WHERE area_code = ?
+             ORDER BY sort_order, code`,
+          )
+          .all((form.IDB ?? '').trim()) as WireRow[];
+        return ok({ personModellist: rows });
+      },
+      { auth: 'user' },
     );
     r.query(
       '1088',

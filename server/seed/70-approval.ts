@@ -3,6 +3,9 @@ import { escapePostHtml } from './communityPosts';
 import { pick } from '../random';
 import { APPROVAL_SEED } from './approvalContent';
 import { MANAGER, RESIDENTS } from './users';
+import { placePost } from '../endpoints/circles';
+import { TOPIC_OF_KIND } from './65-circles';
+import type { PostKind } from './communityPosts';
 
 const DAY = 86400000;
 
@@ -50,22 +53,34 @@ export default defineSeed(({ db, now, random }) => {
   }
 
   // Posts waiting for approval, and two returned at level A.
+  const cityOf = (userId: number) =>
+    (db.prepare('SELECT city_id FROM users WHERE id = ?').get(userId) as { city_id: string }).city_id;
+  const publish = (
+    author: number,
+    kind: PostKind,
+    label: string,
+    html: string,
+    status: string,
+    created: string,
+    place = '',
+  ) => {
+    const id = Number(
+      insertPost.run(author, kind, label, escapePostHtml(html), status, created).lastInsertRowid,
+    );
+    placePost(db, id, { area: cityOf(author), town: place, topic: TOPIC_OF_KIND[kind], range: '306' });
+    return id;
+  };
+
   APPROVAL_SEED.waiting.forEach((w, i) => {
     const created = at((i + 1) * 7 * 3600000);
-    const id = Number(
-      insertPost.run(pick(random, residents), w.kind, w.label, escapePostHtml(w.html), 'pending', created)
-        .lastInsertRowid,
-    );
+    const id = publish(pick(random, residents), w.kind, w.label, w.html, 'pending', created);
     if (w.returned) mark.run(`T${id}`, 1, manager, 'return', opinion.return, later(created, 2 * 3600000));
   });
 
   // The browser tests' own posts: published three weeks ago, passed at level A.
   for (const own of APPROVAL_SEED.testPosts) {
     const created = at(own.daysAgo * DAY);
-    const id = Number(
-      insertPost.run(userId(own.author), 'event', own.label, escapePostHtml(own.html), own.status, created)
-        .lastInsertRowid,
-    );
+    const id = publish(userId(own.author), 'event', own.label, own.html, own.status, created, own.place);
     if (own.status === 'published')
       mark.run(`T${id}`, 1, manager, 'pass', opinion.pass, later(created, 3600000));
   }

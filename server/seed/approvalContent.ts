@@ -1,3 +1,5 @@
+import type { PostKind } from './communityPosts';
+
 /** Demo content of the approval table: posts waiting for approval and the browser tests' own accounts and posts. */
 
 export interface ApprovalAccount {
@@ -34,7 +36,7 @@ export const APPROVAL_ACCOUNTS = {
 } satisfies Record<string, ApprovalAccount>;
 
 interface WaitingPost {
-  kind: string;
+  kind: PostKind;
   label: string;
   html: string;
   returned?: boolean;
@@ -46,6 +48,8 @@ interface TestPost {
   html: string;
   status: 'published' | 'pending';
   daysAgo: number;
+  /** A village of the author's town, when the post names one. */
+  place?: string;
 }
 
 const p = (text: string) => `<p>${text}</p>`;
@@ -75,6 +79,7 @@ export const APPROVAL_SEED: { accounts: ApprovalAccount[]; waiting: WaitingPost[
       author: APPROVAL_ACCOUNTS.publisher.phone,
       label: '审批演示',
       html: p('【审批演示】桃源乡端午龙舟赛报名开始'),
+      place: '00006002',
       status: 'published',
       daysAgo: 21,
     },
