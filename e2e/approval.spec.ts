@@ -143,3 +143,135 @@ test("a resident's forged management calls are refused by the service and change
   const after = await call(request, 'LMZ_LMZXXBM_LMZSP_GetDataTable', { ...listForm, LoginToken: manager });
   expect(after.PublicClass01Tlist).toEqual(rows);
 });
+
+/** Picks a day in a date field's calendar, scrolling its months to the one the day lies in. */
+async function pickDate(page: Page, label: string, day: Date) {
+  await page.getByRole('button', { name: label }).click();
+  const calendar = page.locator('.van-calendar:visible');
+  const month = calendar
+    .locator('.van-calendar__month')
+    .filter({
+      has: page.locator('.van-calendar__month-title', {
+        hasText: `${day.getFullYear()}年${day.getMonth() + 1}月`,
+      }),
+    });
+  const cell = month
+    .locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+    .filter({ hasText: new RegExp(`^${day.getDate()}$`) });
+  // Months far from the one shown are drawn only once they scroll into view.
+  for (let i = 0; i < 30 && !(await cell.count()); i++)
+    await calendar.locator('.van-calendar__body').evaluate((el) => el.scrollBy(0, 300));
+  await cell.click();
+  await page.screenshot({ path: `${shots}/calendar.png` });
+  await calendar.getByRole('button', { name: /确定|确认/ }).click();
+  await expect(calendar).toHaveCount(0);
+}
+
+async function pickOption(page: Page, form: ReturnType<typeof screen>, field: string, name: string) {
+  await form.locator(`[data-field=${field}] .combo-select__box`).click();
+  await form.getByRole('option', { name, exact: true }).click();
+}
+
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+test('a manager searches by town and date, takes an item down and sees the table and the public feed change', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'approver');
+  const table = await openTableFromPersonalTab(page);
+  await table.getByRole('button', { name: '查询' }).click();
+  await onTop(page, PAGES.ApprovalSearch);
+  const form = screen(page, PAGES.ApprovalSearch);
+  await expect(form.locator('[data-field=createtime2] .calendar-date-field')).toHaveText(isoDay(new Date()));
+  await page.screenshot({ path: `${shots}/search-top.png` });
+
+  await pickOption(page, form, 'CTXSXXBM', '青禾县');
+  await pickOption(page, form, 'SZXZXXBM', '桃源乡');
+  await form.locator('[data-field=SZQMXXBM] .combo-select__box').click();
+  await expect(form.getByRole('option')).toHaveText(['桃源社区', '桃花村', '溪口村', '上坪村']);
+  await form.locator('.combo-select__shade').click({ position: { x: 5, y: 5 } });
+  const start = new Date(Date.now() - 22 * 86400000);
+  await pickDate(page, '开始时间', start);
+  await expect(form.locator('[data-field=createtime1] .calendar-date-field')).toHaveText(isoDay(start));
+  await form.locator('[data-field=XMXXMC] input').fill('【审批演示】');
+  await page.screenshot({ path: `${shots}/search.png`, fullPage: true });
+  await form.getByRole('button', { name: '查 询' }).click();
+
+  await onTop(page, PAGES.ApprovalTable);
+  const filtered = screen(page, PAGES.ApprovalTable).last();
+  const lines = filtered.locator('.check-table__line:not(.check-table__head)');
+  await expect(lines).toHaveCount(3);
+  const towns = await lines.evaluateAll((ls) =>
+    ls.map((l) => l.querySelectorAll('[role=cell]')[2].textContent),
+  );
+  expect(towns.sort()).toEqual(['桃源乡', '桃源乡', '桃源乡 桃花村']);
+  await page.screenshot({ path: `${shots}/filtered.png` });
+
+  // Two ticked, one of them taken down.
+  await filtered.getByRole('checkbox', { name: '选择第1行' }).check();
+  await filtered.getByRole('checkbox', { name: '选择第2行' }).check();
+  const code = (await lines.nth(1).locator('[role=cell]').first().textContent())!;
+  await filtered.getByRole('checkbox', { name: '选择第1行' }).uncheck();
+  await filtered.getByRole('button', { name: '下架' }).click();
+  const dialog = filtered.getByRole('dialog');
+  await expect(dialog).toContainText('你确定让产品下架吗？');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toContainText('已下架1条');
+  await page.screenshot({ path: `${shots}/taken-down.png` });
+  await dialog.getByRole('button', { name: '确认' }).click();
+  const row = lines.filter({ hasText: code });
+  await expect(row.locator('[role=cell]').nth(7)).toHaveText('已下架');
+  await expect(filtered.getByRole('checkbox', { name: '选择第2行' })).not.toBeChecked();
+
+  // The public feed no longer lists it; put up again, it is back.
+  const resident = await tokenOf(request, USERS.forger);
+  const inFeed = async () => {
+    for (let p = 1; p < 20; p++) {
+      const r = await request.post(SERVICE_PATH + apiAll.LMZ_LMZXXBMDataA_GetDataTable, {
+        form: { XTBZ: '2', SCBZ: '0', PageNumber: '50', CurrentPageNumber: String(p), LoginToken: resident },
+      });
+      const list = ((await r.json()) as { personModellist: { id: number }[] }).personModellist;
+      if (list.some((x) => `T${x.id}` === code)) return true;
+      if (list.length < 50) return false;
+    }
+    return false;
+  };
+  expect(await inFeed()).toBe(false);
+  await row.getByRole('checkbox').check();
+  await filtered.getByRole('button', { name: '上架' }).click();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(dialog).toContainText('已上架1条');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(row.locator('[role=cell]').nth(7)).toHaveText('已上架');
+  expect(await inFeed()).toBe(true);
+
+  // Back from the filtered table, as from the first one, leads to the personal tab.
+  await filtered.locator('.title-bar__back').click();
+  await onTop(page, PAGES.PersonalTab);
+  expect(errors).toEqual([]);
+});
+
+test('the record form shows the record a server route hands over', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'approver');
+  const record = {
+    ida: '青禾县',
+    idb: '桃源乡',
+    idf: '龙舟赛 & 集市 = 100% #1',
+    idg: '韩立春',
+    idm: '第一行\n第二行',
+  };
+  await openRoute(page, PAGES.ApprovalRecordForm, { editItem: encodeURIComponent(JSON.stringify(record)) });
+  await onTop(page, PAGES.ApprovalRecordForm);
+  const form = screen(page, PAGES.ApprovalRecordForm);
+  await expect(form.locator('[data-field=idf] .manage-form__value')).toHaveText(record.idf);
+  await expect(form.locator('[data-field=idc] .manage-form__value')).toHaveText('请输入');
+  await expect(form.locator('[data-field=idl] .manage-form__value')).toHaveText('');
+  await page.screenshot({ path: `${shots}/record.png`, fullPage: true });
+  await form.getByRole('button', { name: '返 回' }).click();
+  await expect.poll(async () => (await currentRoute(page)).path).not.toBe(PAGES.ApprovalRecordForm);
+  expect(errors).toEqual([]);
+});

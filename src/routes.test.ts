@@ -14,8 +14,6 @@ const NOT_BUILT_YET = [
   'houses/FalseListingReport',
   'community/PostThread',
   'community/CommentDetail',
-  'manage/ApprovalRecordForm',
-  'manage/ApprovalSearch',
 ];
 
 describe('route table', () => {
