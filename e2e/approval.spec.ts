@@ -1,19 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { currentRoute, openRoute, signIn, USERS } from './support';
+import { collectErrors, currentRoute, openRoute, signIn, USERS } from './support';
 import { PAGES } from '../src/routes';
 import { SERVICE_PATH } from '../server/kit';
 import { apiAll, type EndpointKey } from '../src/core/endpoints';
 
 const shots = 'test-results/approval';
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  return errors;
-}
 
 const screen = (page: Page, path: string) => page.locator(`.page[data-page="${path}"]`);
 const onTop = async (page: Page, path: string) =>
@@ -148,13 +139,11 @@ test("a resident's forged management calls are refused by the service and change
 async function pickDate(page: Page, label: string, day: Date) {
   await page.getByRole('button', { name: label }).click();
   const calendar = page.locator('.van-calendar:visible');
-  const month = calendar
-    .locator('.van-calendar__month')
-    .filter({
-      has: page.locator('.van-calendar__month-title', {
-        hasText: `${day.getFullYear()}年${day.getMonth() + 1}月`,
-      }),
-    });
+  const month = calendar.locator('.van-calendar__month').filter({
+    has: page.locator('.van-calendar__month-title', {
+      hasText: `${day.getFullYear()}年${day.getMonth() + 1}月`,
+    }),
+  });
   const cell = month
     .locator('.van-calendar__day:not(.van-calendar__day--disabled)')
     .filter({ hasText: new RegExp(`^${day.getDate()}$`) });

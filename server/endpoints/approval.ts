@@ -478,17 +478,12 @@ export default defineEndpoints({
       { ida: TOPIC_TABLE, auth: 'user' },
     );
 
-    // The places below a town (`IDB`) of the county (`IDA`): code in `xingming`, name in `userid`.
+    // The districts of a town (`IDB`) are the places below it, as the places query 1020 answers them.
     r.query(
       '1021',
-      ({ db, form }) => {
-        const rows = db
-          .prepare(
-            `SELECT code AS xingming, name AS userid FROM area_places WHERE area_code = ?
-             ORDER BY sort_order, code`,
-          )
-          .all((form.IDB ?? '').trim()) as WireRow[];
-        return ok({ personModellist: rows });
+      (ctx) => {
+        const places = r.findQuery('1020', '');
+        return places ? places.handler({ ...ctx, form: { ...ctx.form, IDA: ctx.form.IDB ?? '' } }) : ok();
       },
       { auth: 'user' },
     );
