@@ -8,7 +8,10 @@ import { addNavItems } from './nav';
 import { endSessions } from './sessions';
 import { MANAGER, PLAIN_USER } from './seed/users';
 import { demoPicture } from './seed/pictures';
-import { postForm, signIn, tempDir, testApp } from './testing';
+import { multipart, postForm, signIn, tempDir, testApp } from './testing';
+import { SERVICE_PATH } from './kit';
+import { CONTENT_SECURITY_POLICY } from './app';
+import { connect } from 'node:net';
 
 const echo = (tag: string) => (ctx: HandlerContext) => ok({ tag, phone: ctx.user?.phone ?? null });
 const spied = vi.fn(echo('post'));
@@ -188,15 +191,27 @@ describe('navigation lists', () => {
 });
 
 describe('static serving', () => {
-  it.each([['/'], ['/pages/tabBar/home/home'], ['/pageA/home/citys/citys?x=1']])(
-    'GET %s gives the app',
+  it.each([['/'], ['/index.html'], ['/pages/tabBar/home/home'], ['/pageA/home/citys/citys?x=1']])(
+    'GET %s gives the app, which runs only its own scripts and is drawn in no frame',
     async (url) => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/text\/html/);
       expect(res.body).toContain('<div id="app">');
+      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(res.headers['x-frame-options']).toBe('DENY');
     },
   );
+
+  it('allows scripts of its own origin only, and no frame around the page', () => {
+    const directives = new Map(
+      CONTENT_SECURITY_POLICY.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+  });
 
   it('serves built files as themselves and demo pictures as SVG', async () => {
     const js = await app.inject({ method: 'GET', url: '/assets/main.js' });
@@ -204,6 +219,7 @@ describe('static serving', () => {
     const pic = await app.inject({ method: 'GET', url: `/files/${demoPicture(3, 'photo')}` });
     expect(pic.statusCode).toBe(200);
     expect(pic.headers['content-type']).toMatch(/image\/svg\+xml/);
+    expect(pic.headers['x-content-type-options']).toBe('nosniff');
     expect(pic.body).toMatch(/^<svg /);
   });
 
@@ -217,5 +233,89 @@ describe('static serving', () => {
     });
     expect(api.statusCode).toBe(404);
     expect(api.json()).not.toHaveProperty('Code');
+  });
+});
+
+describe('refusals of the framework', () => {
+  const form = 'application/x-www-form-urlencoded';
+  const query = SERVICE_PATH + '/Get_ShowFieldName';
+  const upload = SERVICE_PATH + '/FC_FilePostFilesA';
+  const many = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 'v']));
+  const files = (n: number) => {
+    const data = new FormData();
+    for (let i = 0; i < n; i++) data.append('img', new Blob([new Uint8Array(8)]), `${i}.png`);
+    return new Request('http://local/', { method: 'POST', body: data });
+  };
+
+  it.each<[string, string, string, string, number, Record<string, string>?]>([
+    ['a broken JSON body', query, 'application/json', '{"ID": ', 400],
+    ['a body of a type the service does not read', query, 'text/xml', '<ID>1</ID>', 415],
+    ['a body larger than any form', query, form, `a=${'x'.repeat(16 * 1024 * 1024)}`, 413],
+    ['a body shorter than its stated length', query, form, 'ID=1', 400, { 'content-length': '90' }],
+    ['a path that does not decode', `${SERVICE_PATH}/%E0%A4%A`, form, 'a=1', 400],
+    ['a multipart body without a boundary', upload, 'multipart/form-data', 'garbage', 400],
+    ['a multipart body cut off', upload, 'multipart/form-data; boundary=xx', '--xx\r\nContent-Dis', 400],
+  ])(
+    '%s: an envelope without Code and a 4xx status',
+    async (_label, url, type, payload, status, extra = {}) => {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': type, ...extra },
+        payload,
+      });
+      expect(res.statusCode).toBe(status);
+      const body = res.json();
+      expect(Object.keys(body)).toEqual(['Msg']);
+      expect(body.Msg).toMatch(/^[\u4e00-\u9fff，、。]{2,16}$/);
+    },
+  );
+
+  it.each([
+    ['too many fields', async () => multipart(many(40)), '提交的项目过多'],
+    [
+      'too many files',
+      async () => {
+        const req = files(6);
+        return {
+          payload: Buffer.from(await req.arrayBuffer()),
+          headers: { 'content-type': req.headers.get('content-type')! },
+        };
+      },
+      '一次只能上传一张图片',
+    ],
+  ])('an upload with %s answers 413 in the envelope', async (_label, body, msg) => {
+    const token = signIn(app, PLAIN_USER.phone);
+    const { payload, headers } = await body();
+    // The token comes first, as the app sends it, so the limits are reached while reading.
+    const withToken = Buffer.concat([
+      Buffer.from(
+        `--${headers['content-type'].split('boundary=')[1]}\r\nContent-Disposition: form-data; name="LoginToken"\r\n\r\n${token}\r\n`,
+      ),
+      payload,
+    ]);
+    const res = await app.inject({ method: 'POST', url: upload, headers, payload: withToken });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ Msg: msg });
+  });
+
+  it('answers a request the HTTP parser cannot read in the envelope', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const { port } = new URL(address);
+      const raw = await new Promise<string>((resolve, reject) => {
+        const socket = connect(Number(port), '127.0.0.1', () =>
+          socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: zz\r\n\r\n'),
+        );
+        let got = '';
+        socket.on('data', (d) => (got += d.toString('utf8')));
+        socket.on('close', () => resolve(got));
+        socket.on('error', reject);
+      });
+      expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+      expect(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4))).toEqual({ Msg: '请求格式不正确' });
+    } finally {
+      await app.server.close();
+    }
   });
 });

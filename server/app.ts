@@ -1,14 +1,16 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createReadStream, existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
 import { SERVICE_PATH, noCode, type EndpointModule, type ServiceSettings } from './kit';
 import { loadEndpointModules, loadSeedModules } from './modules';
 import { createRegistrars } from './registrar';
 import { writeDemoPictures } from './seed/pictures';
+import { removeOrphanUploads } from './uploads';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +32,68 @@ export interface BuildOptions {
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The app's page runs only its own scripts and is never drawn inside another site's frame. Pictures,
+ * media and the web pages of server links may come from other hosts; styles may be inline, as the
+ * widgets set them.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
+  "frame-src 'self' http: https:",
+  "connect-src 'self'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const PAGE_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** The short message a refused request gets; never the framework's own text, which may quote the input. */
+function refusalOf(err: { statusCode?: number; code?: string }): { status: number; msg: string } {
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+  if (status >= 500) return { status, msg: '服务出错，请稍后再试' };
+  if (err.code === 'FST_FILES_LIMIT') return { status, msg: '一次只能上传一张图片' };
+  if (err.code === 'FST_FIELDS_LIMIT' || err.code === 'FST_PARTS_LIMIT') {
+    return { status, msg: '提交的项目过多' };
+  }
+  const byStatus: Record<number, string> = {
+    404: '没有这个接口',
+    413: '提交的内容过大',
+    415: '不支持的提交格式',
+  };
+  return { status, msg: byStatus[status] ?? '提交的内容无法读取' };
+}
+
+/** A request the HTTP parser could not read: an envelope, then the connection ends. */
+function answerBrokenRequest(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', '请求头过大']
+        : [400, 'Bad Request', '请求格式不正确'];
+  const body = Buffer.from(JSON.stringify(noCode(msg)));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    socket.write(body);
+  }
+  socket.destroy();
+}
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
@@ -53,9 +117,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     seeds: await loadSeedModules(),
     now: now(),
   });
+  removeOrphanUploads(db, settings.uploadsDir);
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    // A path that does not decode, and a request that is not HTTP, answer in the envelope too.
+    frameworkErrors: (err, _req, reply) => {
+      const refusal = refusalOf(err);
+      void (reply as FastifyReply).code(refusal.status).send(noCode(refusal.msg));
+    },
+    clientErrorHandler: answerBrokenRequest,
     // Some forms carry a picture as base64 text, which is a third larger than the picture.
     bodyLimit: Math.ceil(settings.maxUploadBytes * 1.4) + 1024 * 1024,
   });
@@ -64,31 +135,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   try {
-    await app.register(formbody);
-    await app.register(multipart, {
-      throwFileSizeLimit: false,
-      limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 32, fieldSize: 64 * 1024 },
+    // Both before any route: a route keeps the error handler that was set when it was added.
+    app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+      const refusal = refusalOf(err);
+      if (refusal.status >= 500) req.log.error({ err }, 'request failed');
+      // The message of a refused body can quote the body itself, so only its code is logged.
+      else req.log.info({ status: refusal.status, code: err.code }, 'request refused');
+      // Without `Code` the app reports the call as failed.
+      return reply.code(refusal.status).send(noCode(refusal.msg));
     });
-
-    const registrarFor = createRegistrars({ app, db, settings, now });
-    for (const m of modules) m.module.register(registrarFor(m.name));
-
-    await app.register(fastifyStatic, {
-      root: settings.uploadsDir,
-      prefix: '/files/u/',
-      decorateReply: false,
-      index: false,
-    });
-    await app.register(fastifyStatic, {
-      root: settings.demoDir,
-      prefix: '/files/demo/',
-      decorateReply: false,
-      index: false,
-    });
-    if (settings.distDir && existsSync(settings.distDir)) {
-      await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false });
-    }
-
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
       if (path.startsWith('/HalmsteadAPI')) {
@@ -102,19 +157,46 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         !path.startsWith('/files/') &&
         existsSync(index)
       ) {
-        return reply.type('text/html; charset=utf-8').send(createReadStream(index));
+        return reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(createReadStream(index));
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     });
 
-    app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-      const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
-      if (status >= 500) req.log.error({ err }, 'request failed');
-      // The message of a refused body can quote the body itself, so only its code is logged.
-      else req.log.info({ status, code: (err as { code?: string }).code }, 'request refused');
-      // Without `Code` the app reports the call as failed.
-      return reply.code(status).send(noCode(status === 413 ? '提交的内容过大' : '服务出错，请稍后再试'));
+    await app.register(formbody);
+    await app.register(multipart, {
+      throwFileSizeLimit: false,
+      limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 32, fieldSize: 64 * 1024 },
     });
+
+    const registrarFor = createRegistrars({ app, db, settings, now });
+    for (const m of modules) m.module.register(registrarFor(m.name));
+
+    // A picture is only ever a picture: the browser must not guess another type from its bytes.
+    const pictureHeaders = (reply: FastifyReply) => void reply.header('X-Content-Type-Options', 'nosniff');
+    await app.register(fastifyStatic, {
+      root: settings.uploadsDir,
+      prefix: '/files/u/',
+      decorateReply: false,
+      index: false,
+      setHeaders: pictureHeaders,
+    });
+    await app.register(fastifyStatic, {
+      root: settings.demoDir,
+      prefix: '/files/demo/',
+      decorateReply: false,
+      index: false,
+      setHeaders: pictureHeaders,
+    });
+    if (settings.distDir && existsSync(settings.distDir)) {
+      await app.register(fastifyStatic, {
+        root: settings.distDir,
+        prefix: '/',
+        decorateReply: false,
+        setHeaders: (reply, path) => {
+          if (path.endsWith('.html')) void reply.headers(PAGE_HEADERS);
+        },
+      });
+    }
 
     await app.ready();
   } catch (e) {

@@ -105,3 +105,12 @@ describe('seeding', { timeout: 30_000 }, () => {
     }
   });
 });
+
+describe('durability', () => {
+  it('keeps a write-ahead log and syncs every commit to disk before answering', async () => {
+    const { app } = await fresh();
+    expect(app.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL: under WAL the default, NORMAL, may lose the last commits on a power cut.
+    expect(app.db.pragma('synchronous', { simple: true })).toBe(2);
+  });
+});

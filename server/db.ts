@@ -114,7 +114,11 @@ export function openDatabase(dataDir: string, opts: OpenOptions): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'app.db'));
   try {
-    db.pragma('journal_mode = WAL');
+    // Write-ahead log, and a commit reaches the disk before it is acknowledged: under WAL the default
+    // (NORMAL) may lose the last commits on a power cut.
+    if (db.pragma('journal_mode = WAL', { simple: true }) !== 'wal')
+      throw new Error('the database cannot use WAL');
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.exec(BASE_SCHEMA);
     for (const sql of opts.schemas) db.exec(sql);

@@ -76,3 +76,21 @@ export async function multipart(
     headers: { 'content-type': req.headers.get('content-type') ?? '' },
   };
 }
+
+/** Small pictures that browsers decode (3×2, a 1×1 GIF), for upload tests. */
+export const PICTURES = {
+  jpeg: Buffer.from(
+    '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAMDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAZEAADAQEBAAAAAAAAAAAAAAABAgMAETH/xAAVAQEBAAAAAAAAAAAAAAAAAAAGB//EABoRAAICAwAAAAAAAAAAAAAAAAABAgMyM3H/2gAMAwEAAhEDEQA/AJNKPWjUqzPRyWZmPSSfSTmZqzRqjxBmeTP/2Q==',
+    'base64',
+  ),
+  png: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAYAAACddGYaAAAAGUlEQVR4AWL6fzHtv232fzBmsps1kwEGAAAAAP//igSitwAAAAZJREFUAwC1Uwn3AC+Z2QAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+  gif: Buffer.from('R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=', 'base64'),
+  webp: Buffer.from(
+    'UklGRk4AAABXRUJQVlA4IEIAAAAQAgCdASoDAAIAAUAmJagCdLoB+AACyw6gAP6FkbeWiVHprq9BdBx/+23Zt9xe2T/W3Zt9xfzh//F6xKo97Y1+4AA=',
+    'base64',
+  ),
+  webpLossless: Buffer.from('UklGRigAAABXRUJQVlA4TBwAAAAvAkAAAA+gIG0DFrttd94j/LP/+Y+bYAIi+h8B', 'base64'),
+};

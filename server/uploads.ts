@@ -1,28 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, fsyncSync, openSync, readdirSync, rmSync, writeSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Db } from './db';
 import { refuse, type Envelope, type ServiceSettings } from './kit';
-
-interface PictureType {
-  mime: string;
-  ext: string;
-}
-
-/** The picture type told by the file's first bytes; the client's name and stated type are not trusted. */
-export function sniffPicture(bytes: Uint8Array): PictureType | null {
-  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
-  const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
-  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
-  if (starts(ascii('GIF87a')) || starts(ascii('GIF89a'))) return { mime: 'image/gif', ext: 'gif' };
-  if (bytes.length >= 12 && starts(ascii('RIFF')) && starts(ascii('WEBP'), 8)) {
-    return { mime: 'image/webp', ext: 'webp' };
-  }
-  return null;
-}
+import { checkPicture, sniffPicture } from './pictureFormat';
 
 export const REFUSED_TYPE = '只能上传JPG、PNG、GIF或WebP格式的图片';
+export const UNREADABLE = '图片无法读取，请换一张图片';
 export const NO_PICTURE = '没有收到图片';
 export const tooLarge = (maxBytes: number) => `图片不能超过${Math.floor(maxBytes / (1024 * 1024)) || 1}MB`;
 
@@ -47,12 +31,15 @@ export function storePicture(db: Db, settings: ServiceSettings, up: PictureUploa
   if (up.bytes.length > settings.maxUploadBytes) {
     return { stored: false, reply: refuse('1', tooLarge(settings.maxUploadBytes)) };
   }
-  const type = sniffPicture(up.bytes);
-  if (!type) return { stored: false, reply: refuse('1', REFUSED_TYPE) };
+  if (!sniffPicture(up.bytes)) return { stored: false, reply: refuse('1', REFUSED_TYPE) };
+  const type = checkPicture(up.bytes);
+  if (!type) return { stored: false, reply: refuse('1', UNREADABLE) };
 
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   const file = join(settings.uploadsDir, name);
-  writeFileSync(file, up.bytes, { flag: 'wx' });
+  // The file is on disk before its row is committed, so a row never names a missing picture; a crash
+  // in between leaves a file without a row, which `removeOrphanUploads` clears on the next start.
+  writeDurably(file, up.bytes);
   try {
     const info = db
       .prepare(
@@ -77,4 +64,32 @@ export function storePicture(db: Db, settings: ServiceSettings, up: PictureUploa
     rmSync(file, { force: true });
     throw e;
   }
+}
+
+function writeDurably(file: string, bytes: Uint8Array): void {
+  const fd = openSync(file, 'wx');
+  try {
+    for (let at = 0; at < bytes.length;) at += writeSync(fd, bytes, at, bytes.length - at);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  // The folder's entry for the new name, too.
+  const dir = openSync(dirname(file), 'r');
+  try {
+    fsyncSync(dir);
+  } finally {
+    closeSync(dir);
+  }
+}
+
+/**
+ * Removes the files of `uploads/` that no row of `files` names: what a crash between writing a picture and
+ * committing its row leaves. Run at start, before any upload can be under way.
+ */
+export function removeOrphanUploads(db: Db, uploadsDir: string): string[] {
+  const known = new Set(db.prepare('SELECT name FROM files').pluck().all() as string[]);
+  const orphans = readdirSync(uploadsDir).filter((name) => !known.has(name));
+  for (const name of orphans) rmSync(join(uploadsDir, name), { force: true, recursive: true });
+  return orphans;
 }

@@ -1,23 +1,24 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_PATHS } from '../../src/core/endpoints';
 import { SERVICE_PATH } from '../kit';
 import { MANAGER, PLAIN_USER } from '../seed/users';
-import { multipart, signIn, testApp } from '../testing';
+import { PICTURES, multipart, signIn, testApp } from '../testing';
 
 const MAX = 4096;
-const PNG = Uint8Array.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
-]);
-const withTail = (head: number[] | Uint8Array, size: number) => {
-  const out = new Uint8Array(size);
-  out.set(head);
-  return out;
+const PNG = PICTURES.png;
+/** The JPEG made exactly `size` bytes long by a comment segment. */
+const jpegOf = (size: number) => {
+  const pad = size - PICTURES.jpeg.length - 4;
+  const comment = Buffer.alloc(4 + pad, 0x20);
+  comment.writeUInt16BE(0xfffe, 0);
+  comment.writeUInt16BE(2 + pad, 2);
+  return Buffer.concat([PICTURES.jpeg.subarray(0, 2), comment, PICTURES.jpeg.subarray(2)]);
 };
-const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -53,7 +54,7 @@ describe('picture upload', () => {
     const reply = await upload(
       path,
       { ID: MANAGER.phone, XSName: '0', LMZXXBMPUB: '', WJXXBMLink: '', LoginToken: token },
-      { name: '../../evil name.png', type: 'image/png', bytes: withTail(PNG, 300) },
+      { name: '../../evil name.png', type: 'image/png', bytes: PNG },
     );
 
     expect(reply.Code).toBe('0');
@@ -61,31 +62,35 @@ describe('picture upload', () => {
     expect(fileRows()).toHaveLength(before + 1);
     const owner = app.db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(row.user_id);
     expect(owner).toBe(PLAIN_USER.phone);
-    expect(row).toMatchObject({ mime: 'image/png', size: 300, upload_path: path, form_id: MANAGER.phone });
+    expect(row).toMatchObject({
+      mime: 'image/png',
+      size: PNG.length,
+      upload_path: path,
+      form_id: MANAGER.phone,
+    });
     expect(row.name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(reply.personModellist).toEqual([
       { N_JCDWBM: `http://phone.test:8080/files/u/${row.name}`, userid: String(row.id) },
     ]);
-    expect(readFileSync(join(dataDir, 'uploads', row.name as string))).toEqual(
-      Buffer.from(withTail(PNG, 300)),
-    );
+    expect(readFileSync(join(dataDir, 'uploads', row.name as string))).toEqual(PNG);
 
     const served = await app.inject({ method: 'GET', url: `/files/u/${row.name}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload).toEqual(Buffer.from(withTail(PNG, 300)));
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload).toEqual(PNG);
   });
 
   it.each([
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg', 'jpg'],
-    ['GIF', ascii('GIF89a'), 'image/gif', 'gif'],
-    ['WebP', [...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBPVP8 ')], 'image/webp', 'webp'],
-  ])('takes a %s picture by its content, whatever it is called', async (_label, head, mime, ext) => {
+    ['JPEG', PICTURES.jpeg, 'image/jpeg', 'jpg'],
+    ['GIF', PICTURES.gif, 'image/gif', 'gif'],
+    ['WebP', PICTURES.webp, 'image/webp', 'webp'],
+  ])('takes a %s picture by its content, whatever it is called', async (_label, bytes, mime, ext) => {
     const token = signIn(app, PLAIN_USER.phone);
     const reply = await upload(
       '/FC_FilePostFilesA',
       { ID: '1', XSName: '0', LoginToken: token },
-      { name: 'picture.txt', type: 'text/plain', bytes: withTail(head, 64) },
+      { name: 'picture.txt', type: 'text/plain', bytes },
     );
     expect(reply.Code).toBe('0');
     expect(fileRows().at(-1)).toMatchObject({ mime, name: expect.stringMatching(new RegExp(`\\.${ext}$`)) });
@@ -100,7 +105,15 @@ describe('picture upload', () => {
       'an SVG drawing',
       { name: 'a.svg', type: 'image/svg+xml', bytes: new TextEncoder().encode('<svg></svg>') },
     ],
-    ['a picture over the size limit', { name: 'big.png', type: 'image/png', bytes: withTail(PNG, MAX + 1) }],
+    [
+      'a PNG header followed by a web page',
+      {
+        name: 'a.png',
+        type: 'image/png',
+        bytes: Buffer.concat([PNG.subarray(0, 33), Buffer.from('<html><script>alert(1)</script></html>')]),
+      },
+    ],
+    ['a picture over the size limit', { name: 'big.jpg', type: 'image/jpeg', bytes: jpegOf(MAX + 1) }],
     ['an empty file', { name: 'e.png', type: 'image/png', bytes: new Uint8Array(0) }],
     ['no file at all', undefined],
   ])('refuses %s with a message and keeps nothing', async (_label, file) => {
@@ -120,7 +133,7 @@ describe('picture upload', () => {
     const reply = await upload(
       '/FC_FilePostFilesE',
       { LoginToken: token },
-      { name: 'edge.png', type: 'image/png', bytes: withTail(PNG, MAX) },
+      { name: 'edge.jpg', type: 'image/jpeg', bytes: jpegOf(MAX) },
     );
     expect(reply.Code).toBe('0');
   });
@@ -134,10 +147,54 @@ describe('picture upload', () => {
     const reply = await upload(
       '/FC_FilePostFilesA',
       { ID: '1', XSName: '0', ...extra },
-      { name: 'a.png', type: 'image/png', bytes: withTail(PNG, 100) },
+      { name: 'a.png', type: 'image/png', bytes: PNG },
     );
     expect(reply).not.toHaveProperty('Code');
     expect(fileRows()).toHaveLength(rows);
     expect(storedFiles()).toHaveLength(files);
+  });
+
+  it('refuses an upload without a session before reading its picture', async () => {
+    // A 10 MB picture that is only produced as the service reads it.
+    const body = await multipart({ ID: '1', XSName: '0' }, { name: 'a.png', type: 'image/png', bytes: PNG });
+    const head = body.payload.subarray(0, body.payload.indexOf(PNG.subarray(0, 8)));
+    const chunk = Buffer.alloc(64 * 1024);
+    let produced = 0;
+    const payload = Readable.from(
+      (function* () {
+        yield head;
+        for (; produced < 10 * 1024 * 1024; produced += chunk.length) yield chunk;
+      })(),
+    );
+    const big = await testApp();
+    try {
+      const res = await big.app.inject({
+        method: 'POST',
+        url: SERVICE_PATH + '/FC_FilePostFilesA',
+        headers: body.headers,
+        payload,
+      });
+      expect(res.json()).toEqual({ Msg: '登录已失效' });
+      expect(res.headers.connection).toBe('close');
+      expect(produced).toBeLessThan(1024 * 1024);
+    } finally {
+      await big.close();
+    }
+  });
+
+  it('clears on start the pictures that a crash left without a row, and keeps the others', async () => {
+    const token = signIn(app, PLAIN_USER.phone);
+    const kept = await upload(
+      '/FC_FilePostFilesA',
+      { LoginToken: token },
+      { name: 'a.gif', type: 'image/gif', bytes: PICTURES.gif },
+    );
+    expect(kept.Code).toBe('0');
+    writeFileSync(join(dataDir, 'uploads', 'f'.repeat(32) + '.png'), PNG);
+    const before = storedFiles();
+    const restarted = await testApp({ dataDir, maxUploadBytes: MAX });
+    await restarted.close();
+    expect(storedFiles().sort()).toEqual(before.filter((n) => !n.startsWith('ffff')).sort());
+    expect(storedFiles()).toHaveLength(fileRows().length);
   });
 });
