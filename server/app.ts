@@ -46,7 +46,7 @@ export const CONTENT_SECURITY_POLICY = [
   "media-src 'self' blob: http: https:",
   "frame-src 'self' http: https:",
   "connect-src 'self'",
-  "font-src 'self' data:",
+  "font-src 'self' data: http: https:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

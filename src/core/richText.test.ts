@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify supports jsdom and real browsers, not happy-dom: the sanitiser is tested where it is sound.
 import { describe, expect, it } from 'vitest';
-import { html2Escape, sanitizeHtml, sanitizedFragment } from './richText';
+import { html2Escape, sanitizeHtml, sanitizedFragment, withoutHandlers } from './richText';
 
 describe('html2Escape: the stored text back to HTML', () => {
   it.each([
@@ -85,4 +85,21 @@ describe('unescape, then sanitise: what a post text draws', () => {
     div.append(frag);
     expect(div.innerHTML).toBe('<p>a<img></p>');
   });
+});
+
+describe('withoutHandlers: no event handler reaches the parser', () => {
+  it.each([
+    ['<img src="x" onerror="alert(1)">', '<img src="x" data-dropped-onerror="alert(1)">'],
+    ['<svg/onload=alert(1)>', '<svg/data-dropped-onload=alert(1)>'],
+    ['<img src="x"onerror=alert(1)>', '<img src="x"data-dropped-onerror=alert(1)>'],
+    ['<A HREF="#" ONCLICK = "x">', '<A HREF="#" data-dropped-ONCLICK = "x">'],
+  ])('renames the handler in %s', (html, parsed) => {
+    expect(withoutHandlers(html)).toBe(parsed);
+    expect(sanitizeHtml(html)).not.toMatch(/on[a-z]+\s*=/i);
+  });
+
+  it.each([['turn on=off and onwards'], ['1 < 2 onx=3 > 0'], ['<p>onion=3</p>'], ['<a title="won=1">x</a>']])(
+    'leaves %s as it is',
+    (html) => expect(withoutHandlers(html)).toBe(html),
+  );
 });

@@ -93,16 +93,27 @@ function asText(s: string): string {
   return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
 }
 
+/**
+ * Event-handler attributes of the tags renamed before the HTML is parsed at all. They could not run
+ * anyway (the page's script policy blocks inline handlers), but a parse that meets one reports the block
+ * on the console; the purifier drops the renamed attribute as it drops every attribute it does not know.
+ */
+export function withoutHandlers(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) =>
+    tag.replace(/([\s/"'])(on[a-z]+\s*=)/gi, '$1data-dropped-$2'),
+  );
+}
+
 /** The HTML as it may be drawn: no scripts, styles, frames, event attributes or non-web addresses. */
 export function sanitizeHtml(html: unknown): string {
-  const s = html === undefined || html === null ? '' : String(html);
+  const s = withoutHandlers(html === undefined || html === null ? '' : String(html));
   const p = getPurifier();
   return p.isSupported ? p.sanitize(s, CONFIG) : asText(s);
 }
 
 /** The same, as nodes to put into the page. */
 export function sanitizedFragment(html: unknown): DocumentFragment {
-  const s = html === undefined || html === null ? '' : String(html);
+  const s = withoutHandlers(html === undefined || html === null ? '' : String(html));
   const p = getPurifier();
   if (!p.isSupported) {
     const frag = document.createDocumentFragment();
