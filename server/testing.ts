@@ -1,5 +1,6 @@
 /** Helpers for tests of the local service: a throw-away data folder, sign-in, form and upload requests. */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -94,3 +95,48 @@ export const PICTURES = {
   ),
   webpLossless: Buffer.from('UklGRigAAABXRUJQVlA4TBwAAAAvAkAAAA+gIG0DFrttd94j/LP/+Y+bYAIi+h8B', 'base64'),
 };
+
+/**
+ * A real picture of exactly `size` bytes: the small picture of its kind with a comment block filling it
+ * out (a GIF from 38 bytes, a PNG from 120, a JPEG from 323).
+ */
+export function pictureOfSize(kind: 'gif' | 'png' | 'jpeg', size: number): Buffer {
+  const base = PICTURES[kind];
+  const extra = size - base.length;
+  if (extra === 0) return Buffer.from(base);
+  if (kind === 'gif') {
+    // A comment extension before the image: 0x21 0xFE, sub-blocks of up to 255 bytes, a 0 terminator.
+    let n = extra - 3;
+    while (n >= 0 && 3 + Math.ceil(n / 255) + n !== extra) n--;
+    if (n < 0) throw new Error(`no GIF of ${size} bytes`);
+    const blocks: Buffer[] = [Buffer.from([0x21, 0xfe])];
+    for (let left = n; left > 0; left -= 255) {
+      const len = Math.min(255, left);
+      blocks.push(Buffer.from([len]), Buffer.alloc(len, 0x20));
+    }
+    blocks.push(Buffer.from([0]));
+    return Buffer.concat([base.subarray(0, 19), ...blocks, base.subarray(19)]);
+  }
+  if (kind === 'png') {
+    if (extra < 20) throw new Error(`no PNG of ${size} bytes`);
+    const body = Buffer.concat([Buffer.from('Comment\0', 'latin1'), Buffer.alloc(extra - 20, 0x20)]);
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write('tEXt', 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from('tEXt', 'latin1'), body])));
+    return Buffer.concat([base.subarray(0, 33), head, body, crc, base.subarray(33)]);
+  }
+  // JPEG: comment segments right after the start marker.
+  if (extra < 4) throw new Error(`no JPEG of ${size} bytes`);
+  const segments: Buffer[] = [];
+  for (let left = extra; left > 0;) {
+    const take = left > 65537 ? Math.min(65537, left - 4) : left;
+    const seg = Buffer.alloc(take, 0x20);
+    seg.writeUInt16BE(0xfffe, 0);
+    seg.writeUInt16BE(take - 2, 2);
+    segments.push(seg);
+    left -= take;
+  }
+  return Buffer.concat([base.subarray(0, 2), ...segments, base.subarray(2)]);
+}

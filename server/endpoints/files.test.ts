@@ -7,18 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_PATHS } from '../../src/core/endpoints';
 import { SERVICE_PATH } from '../kit';
 import { MANAGER, PLAIN_USER } from '../seed/users';
-import { PICTURES, multipart, signIn, testApp } from '../testing';
+import { PICTURES, multipart, pictureOfSize, signIn, testApp } from '../testing';
 
 const MAX = 4096;
 const PNG = PICTURES.png;
-/** The JPEG made exactly `size` bytes long by a comment segment. */
-const jpegOf = (size: number) => {
-  const pad = size - PICTURES.jpeg.length - 4;
-  const comment = Buffer.alloc(4 + pad, 0x20);
-  comment.writeUInt16BE(0xfffe, 0);
-  comment.writeUInt16BE(2 + pad, 2);
-  return Buffer.concat([PICTURES.jpeg.subarray(0, 2), comment, PICTURES.jpeg.subarray(2)]);
-};
+const jpegOf = (size: number) => pictureOfSize('jpeg', size);
 
 let app: FastifyInstance;
 let dataDir: string;

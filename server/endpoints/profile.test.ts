@@ -5,7 +5,7 @@ import { SERVICE_PATH } from '../kit';
 import { postRows, type PostRecord } from '../community';
 import { AVATAR_UPLOAD, BACKGROUND_UPLOAD } from '../profiles';
 import { RESIDENTS } from '../seed/users';
-import { multipart, postForm, signIn, testApp } from '../testing';
+import { PICTURES, multipart, postForm, signIn, testApp } from '../testing';
 import { userByPhone } from '../users';
 import { validBirthday } from './profile';
 
@@ -20,7 +20,7 @@ afterAll(() => close());
 const query = (token: string, ID: string, IDA: string, IDB: string | number = 0) =>
   postForm(app, 'Get_ShowFieldName', { ID, IDA, IDB, IDC: 0, IDD: 0, IDE: 0, IDF: 0, LoginToken: token });
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+const PNG = PICTURES.png;
 
 async function upload(path: string, token: string, phone: string): Promise<string> {
   const body = await multipart(

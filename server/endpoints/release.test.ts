@@ -6,18 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/core/endpoints';
 import { FEED_TABS } from '../seed/communityPosts';
 import { MANAGER, PLAIN_USER } from '../seed/users';
-import { postForm, signIn, testApp } from '../testing';
+import { pictureOfSize, postForm, signIn, testApp } from '../testing';
 import { TEXTS, visibleText } from './release';
 
 /** Small, so the size limit can be met exactly. */
 const MAX = 2048;
-const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
-const picture = (head: number[], size: number) => {
-  const b = Buffer.alloc(size, 7);
-  Buffer.from(head).copy(b);
-  return b;
-};
 const dataAddress = (bytes: Buffer, type = 'image/jpeg') => `data:${type};base64,${bytes.toString('base64')}`;
 const escape = (html: string) =>
   html.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
@@ -118,7 +111,7 @@ describe('opening the post entry', () => {
 describe('a picture as a data address', () => {
   it('is typed by its bytes and kept under a name of its own', async () => {
     const draft = await newDraft();
-    const r = await upload(draft, picture(PNG_HEAD, 300), me, 'image/jpeg');
+    const r = await upload(draft, pictureOfSize('png', 300), me, 'image/jpeg');
     expect(r.Code).toBe('0');
     const row = r.personModellist![0];
     expect(row.N_YHBM).toMatch(/^\d+$/);
@@ -129,20 +122,20 @@ describe('a picture as a data address', () => {
     expect(file).toMatchObject({ mime: 'image/png', upload_path: '/FC_FilePostFilesG', link_pub: draft });
     expect(file.name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(String(row.N_JCDWBM)).toMatch(new RegExp(`/files/u/${String(file.name)}$`));
-    expect(readFileSync(join(dataDir, 'uploads', String(file.name)))).toEqual(picture(PNG_HEAD, 300));
+    expect(readFileSync(join(dataDir, 'uploads', String(file.name)))).toEqual(pictureOfSize('png', 300));
   });
 
   it('is refused beyond the size limit, not at it', async () => {
     const draft = await newDraft();
-    expect((await upload(draft, picture(JPEG_HEAD, MAX))).Code).toBe('0');
-    const over = await upload(draft, picture(JPEG_HEAD, MAX + 1));
+    expect((await upload(draft, pictureOfSize('jpeg', MAX))).Code).toBe('0');
+    const over = await upload(draft, pictureOfSize('jpeg', MAX + 1));
     expect(over.Code).toBe('1');
     expect(over.personModellist).toBeUndefined();
   });
 
   it.each([
     ['text posing as a picture', dataAddress(Buffer.from('hello, not a picture'))],
-    ['no data address', picture(JPEG_HEAD, 40).toString('base64')],
+    ['no data address', pictureOfSize('gif', 40).toString('base64')],
     ['broken base64', 'data:image/jpeg;base64,/9j/4A*#'],
     ['nothing', ''],
   ])('refuses %s', async (_, fileBase64) => {
@@ -154,9 +147,11 @@ describe('a picture as a data address', () => {
 
   it("refuses a draft number that is not the token holder's, and a call without a session", async () => {
     const theirs = await newDraft(other);
-    const r = await upload(theirs, picture(JPEG_HEAD, 100));
+    const r = await upload(theirs, pictureOfSize('gif', 100));
     expect(r).toMatchObject({ Code: '1', Msg: TEXTS.badDraft });
-    const none = await postForm(app, 'FC_FilePostFilesG', { fileBase64: dataAddress(picture(JPEG_HEAD, 9)) });
+    const none = await postForm(app, 'FC_FilePostFilesG', {
+      fileBase64: dataAddress(pictureOfSize('gif', 40)),
+    });
     expect(none.Code).toBeUndefined();
   });
 });
@@ -166,7 +161,7 @@ describe('publishing', () => {
     const draft = await newDraft();
     const ids: string[] = [];
     for (const size of [100, 120, 140]) {
-      ids.push(String((await upload(draft, picture(JPEG_HEAD, size))).personModellist![0].N_YHBM));
+      ids.push(String((await upload(draft, pictureOfSize('gif', size))).personModellist![0].N_YHBM));
     }
     const form = publishForm(draft, { FJXXBM: [ids[2], ids[0]].join(','), TOWNID: '000057' });
     expect(await call('LMZ_LMZSJXXBM_Add', me, form)).toMatchObject({ Code: '0', Status: true });
@@ -183,7 +178,7 @@ describe('publishing', () => {
 
     // The same draft cannot publish twice, nor take pictures any more.
     expect(await call('LMZ_LMZSJXXBM_Add', me, form)).toMatchObject({ Status: false, Msg: TEXTS.published });
-    expect((await upload(draft, picture(JPEG_HEAD, 50))).Code).toBe('1');
+    expect((await upload(draft, pictureOfSize('gif', 50))).Code).toBe('1');
   });
 
   it('files the post under its topic, whose feed tab then shows it', async () => {
@@ -243,7 +238,7 @@ describe('publishing', () => {
   ])('refuses %s with Status false and a message', async (_, over, msg) => {
     const theirs = await newDraft(other);
     const theirPicture = String(
-      (await upload(theirs, picture(JPEG_HEAD, 60), other)).personModellist![0].N_YHBM,
+      (await upload(theirs, pictureOfSize('gif', 60), other)).personModellist![0].N_YHBM,
     );
     const draft = await newDraft();
     const before = (app.db.prepare('SELECT COUNT(*) AS n FROM posts').get() as { n: number }).n;
