@@ -186,3 +186,53 @@ test('the typed list of type 6 goes back to the home tab', async ({ page }) => {
   await typed.getByRole('button', { name: '返回' }).last().click();
   await onRoute(page, HOME);
 });
+
+test('a house without pictures, and the lower part of a detail with its own short list', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'houseLister');
+  await openRoute(page, '/' + SALE_LIST, { title: '二手房', id: '000601' });
+  const list = screen(page, SALE_LIST);
+  await expect(list.locator('.house-card')).toHaveCount(30);
+  const bare = list.locator('.house-card:not(:has(.house-card__cover))').first();
+  await bare.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/sale-list-no-picture.png` });
+  await bare.click();
+  await onRoute(page, DETAIL);
+  const detail = screen(page, DETAIL);
+  await expect(detail.getByText('暂无图片')).toBeVisible();
+  await expect(detail.locator('.house-detail__title')).not.toBeEmpty();
+  await page.screenshot({ path: `${shots}/detail-no-picture.png` });
+
+  // "猜你喜欢" at the bottom: a tap replaces this detail by that house's.
+  const guesses = detail.locator('.house-card');
+  await expect(guesses).toHaveCount(10);
+  await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await settled(page);
+  await page.screenshot({ path: `${shots}/detail-bottom.png` });
+  const depth = await page.evaluate(
+    () =>
+      (window as unknown as { __lqf: { shell: { core: { pages(): unknown[] } } } }).__lqf.shell.core.pages()
+        .length,
+  );
+  const next = (await guesses.first().getAttribute('data-house'))!;
+  await guesses.first().click();
+  await expect.poll(async () => JSON.parse((await currentRoute(page)).query.data).Data022).toBe(next);
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { __lqf: { shell: { core: { pages(): unknown[] } } } }).__lqf.shell.core.pages()
+          .length,
+    ),
+  ).toBe(depth);
+
+  // Nothing runs wider than the narrowest phone.
+  await page.setViewportSize({ width: 360, height: 740 });
+  const detailNow = screen(page, DETAIL);
+  expect(await detailNow.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+
+  // The floating back leads to the list.
+  await screen(page, DETAIL).locator('.floating-back').click();
+  await onRoute(page, SALE_LIST);
+  expect(errors).toEqual([]);
+});
