@@ -5,6 +5,9 @@ const HUB = 'pageA/home/release/releaseA';
 const FEED = 'pageA/home/dataAll/dataA';
 const JOIN = 'pageA/home/setAll/setDetailA';
 const PERSON = 'pageA/home/person/person';
+const TOPIC_HUB = 'pageA/home/release/releaseB';
+const TOPIC_FEED = 'pageA/home/dataAll/dataB';
+const TOPIC_JOIN = 'pageA/home/setAll/setDetailB';
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const shot = (page: Page, name: string) =>
@@ -162,7 +165,7 @@ test("from a feed card to its author's page, whose posts are searched by a perio
   await shot(page, 'person-search');
   await page.getByRole('button', { name: '查 询' }).click();
   await expect(page.locator('.search-sheet__panel')).toBeHidden();
-  await expect(person.locator('.person__note')).toBeVisible();
+  await expect(person.locator('.feed-list__note')).toBeVisible();
   await shot(page, 'person-results');
 
   // Every post found is the author's and lies in the period (to the day where its line names one).
@@ -183,5 +186,37 @@ test("from a feed card to its author's page, whose posts are searched by a perio
   // The header's back goes to the feed that led here.
   await person.locator('.person__back').click();
   await expect.poll(() => route(page)).toBe(FEED);
+  expect(errors).toEqual([]);
+});
+
+test('the topic hub leads to its feed, its join page and the demo video, which plays', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'searcher');
+  await skipSplash(page);
+  await page.locator('.grid__tile', { hasText: '话题广场' }).first().click();
+  await expect.poll(() => route(page)).toBe(TOPIC_HUB);
+  const hub = screen(page, TOPIC_HUB);
+  await expect(hub.getByText('发布话题内容')).toBeVisible();
+  await hub.getByText('浏览话题讨论').click();
+  const feed = screen(page, TOPIC_FEED);
+  await expect(feed.locator('.feed-card').first()).toBeVisible();
+  await expect(feed.getByText('同城话题信息').first()).toBeVisible();
+  await shot(page, 'topic-feed');
+  await page.goBack();
+  await expect.poll(() => route(page)).toBe(TOPIC_HUB);
+  await hub.getByText('我的话题设置').click();
+  const join = screen(page, TOPIC_JOIN);
+  await expect(join.locator('.side-join__entry').first()).toBeVisible();
+  await expect(join.locator('.side-join__badge').first()).toBeVisible();
+  await shot(page, 'topic-join');
+  await page.goBack();
+  await hub.locator('.hub__video').scrollIntoViewIfNeeded();
+  await hub.locator('.hub__video').click();
+  await expect.poll(() => route(page)).toBe('pageA/home/release/releaseVideo');
+  const video = screen(page, 'pageA/home/release/releaseVideo').locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+  await shot(page, 'demo-video');
+  await page.goBack();
+  await expect.poll(() => route(page)).toBe(TOPIC_HUB);
   expect(errors).toEqual([]);
 });

@@ -188,7 +188,7 @@ function groups(db: Db, side: GroupSide): GroupRow[] {
     .all(side) as GroupRow[];
 }
 
-/** "128人已加入 · 36条动态". */
+/** "128人已加入 · 36条动态 · 好物流转不浪费": the counts first, so a narrow line cuts the tagline. */
 function groupLine(db: Db, g: GroupRow): string {
   const members = (
     db.prepare('SELECT COUNT(*) AS n FROM community_group_members WHERE group_id = ?').get(g.id) as {
@@ -203,7 +203,7 @@ function groupLine(db: Db, g: GroupRow): string {
       )
       .get(g.id) as { n: number }
   ).n;
-  return `${g.subtitle ? `${g.subtitle} · ` : ''}${members}人已加入 · ${posts}条动态`;
+  return `${members}人已加入 · ${posts}条动态${g.subtitle ? ` · ${g.subtitle}` : ''}`;
 }
 
 function hubTiles(ctx: HandlerContext, side: GroupSide): WireRow[] {

@@ -151,9 +151,9 @@ describe('person page', () => {
     const { fake, page, s } = await loaded();
     page.onClickItem({ currentIndex: 1 });
     s.searchData.SearchNR = '早餐';
-    page.boxes.county.all_change({ id: '000056', name: '城关镇' });
-    page.boxes.range.all_change({ id: '306', name: '公开' });
-    page.boxes.range.all_clear();
+    page.boxes[0].all_change({ id: '000056', name: '城关镇' });
+    page.boxes[2].all_change({ id: '306', name: '公开' });
+    page.boxes[2].all_clear();
     fake.http.once(SEARCH, rows(50, 10));
     page.search();
     expect(s.newListData).toEqual([]);

@@ -20,9 +20,9 @@ export const SEARCH_TAB = 1;
 
 /** The three select boxes of the search sheet: their code table and the field their pick fills. */
 export const SEARCH_BOXES = [
-  { table: '019', code: 'BYCSXXA', option: 'countyOption', list: 'BYCSXXAList' },
-  { table: '061', code: 'BYCSXXB', option: 'topicOption', list: 'BYCSXXBList' },
-  { table: '052', code: 'BYCSXXC', option: 'rangeOption', list: 'BYCSXXCList' },
+  { label: '所在县城：', table: '019', code: 'BYCSXXA', option: 'countyOption', list: 'BYCSXXAList' },
+  { label: '讨论话题：', table: '061', code: 'BYCSXXB', option: 'topicOption', list: 'BYCSXXBList' },
+  { label: '发表范围：', table: '052', code: 'BYCSXXC', option: 'rangeOption', list: 'BYCSXXCList' },
 ] as const;
 
 export interface SearchForm {
@@ -171,11 +171,8 @@ export function usePersonPage(ctx: AppContext) {
     list: toRef(state, 'newListData'),
     ownCode: () => state.SJXXBM,
   });
-  const boxes = {
-    county: selectionPair(state, 'countyOption', 'BYCSXXA'),
-    topic: selectionPair(state, 'topicOption', 'BYCSXXB'),
-    range: selectionPair(state, 'rangeOption', 'BYCSXXC'),
-  };
+  /** The pick and clear handlers of the three boxes, in the order of `SEARCH_BOXES`. */
+  const boxes = SEARCH_BOXES.map((b) => selectionPair(state, b.option, b.code));
   const boxLatest = SEARCH_BOXES.map(() => createLatest());
   let person: PersonRef | null = null;
   /** Raised whenever the list starts over: replies asked for before are dropped. */
@@ -302,9 +299,7 @@ export function usePersonPage(ctx: AppContext) {
 
   function openSearch(): void {
     state.searchData.SearchNR = '';
-    boxes.county.all_clear();
-    boxes.topic.all_clear();
-    boxes.range.all_clear();
+    for (const box of boxes) box.all_clear();
     state.personShow = true;
     _File_Getlist_all();
   }
