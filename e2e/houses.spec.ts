@@ -157,14 +157,41 @@ test('from the rent tab: the list of rentals, a rental opened and left', async (
   await expect(list.locator('.house-card__rent-kind').first()).toHaveText('租房');
   await page.screenshot({ path: `${shots}/rent-list.png` });
 
+  const panel = page.locator('.house-list__panel');
+  await list.getByRole('tab', { name: /区域/ }).first().click();
+  await panel.getByRole('button', { name: '城关镇' }).click();
+  await panel.locator('.house-list__places').getByRole('button', { name: '全部' }).click();
+  await expect.poll(async () => (await cardsOf(list)).length).toBeLessThan(30);
+  for (const c of await cardsOf(list)) expect(c.facts).toContain('城关镇');
+
+  // A band of monthly rents.
+  await list.getByRole('tab', { name: /售价/ }).first().click();
+  await panel.getByRole('button', { name: '月租1000-2000' }).click();
+  await panel.getByRole('button', { name: '确认' }).click();
+  await expect.poll(async () => (await cardsOf(list)).every((c) => c.price.endsWith('元/月'))).toBe(true);
+  const rents = await cardsOf(list);
+  expect(rents.length).toBeGreaterThan(0);
+  for (const c of rents) {
+    const yuan = Number(c.price.replace('元/月', ''));
+    expect(yuan).toBeGreaterThanOrEqual(1000);
+    expect(yuan).toBeLessThan(2000);
+  }
+
+  // A rental opened and left.
+  await list.locator('.house-card').first().click();
+  await onRoute(page, DETAIL);
+  await expect(screen(page, DETAIL).locator('.house-detail__main-fact strong').first()).toHaveText(/元\/月$/);
+  await page.goBack();
+  await onRoute(page, RENT_LIST);
+
   await list.getByRole('tab', { name: /户型/ }).first().click();
-  await page.locator('.house-list__panel').getByRole('button', { name: '1室1厅' }).click();
+  await panel.getByRole('button', { name: '1室1厅' }).click();
   await expect.poll(async () => (await cardsOf(list)).every((c) => c.facts.includes('1室1厅'))).toBe(true);
 
   // A filter that matches nothing shows why the list is empty.
   await list.getByRole('tab', { name: /售价/ }).first().click();
-  await page.locator('.house-list__panel').getByRole('button', { name: '50万以下' }).click();
-  await page.locator('.house-list__panel').getByRole('button', { name: '确认' }).click();
+  await panel.getByRole('button', { name: '50万以下' }).click();
+  await panel.getByRole('button', { name: '确认' }).click();
   await expect(list.getByText('暂无符合条件的房源')).toBeVisible();
   await page.screenshot({ path: `${shots}/rent-empty.png` });
 
