@@ -5,6 +5,7 @@ import { MANAGER, PLAIN_USER } from '../seed/users';
 import { APPROVAL_ACCOUNTS } from '../seed/approvalContent';
 import { postForm, signIn, testApp } from '../testing';
 import { itemCodes, plainText } from './approval';
+import { listedHouse } from '../houses';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -103,7 +104,7 @@ describe('the approval lists', () => {
       expect([reply.Code, reply.Msg, rows]).toEqual(['1', '您没有管理权限', []]);
     }
     expect((await list(manager, { XTBZ: '' })).rows).toEqual([]);
-    expect((await list(manager, { XTBZ: '2' })).rows).toEqual([]);
+    expect((await list(manager, { XTBZ: '9' })).rows).toEqual([]);
   });
 
   it('narrows by town, dates, texts and state; an empty field does not narrow', async () => {
@@ -164,12 +165,42 @@ describe('the approval lists', () => {
   });
 });
 
+describe('the houses list', () => {
+  it('lists the houses by their town and kind, and takes one down out of the public listings', async () => {
+    expect((await list(manager, { XTBZ: '2' })).rows).toHaveLength(10);
+    const { rows } = await list(manager, { XTBZ: '2', SPZTXXBM: '2' }, true);
+    expect(rows.every((r) => /^F\d+$/.test(r.Data001))).toBe(true);
+    expect(rows[0]).toMatchObject({ Data013: '青禾县', Data017: '已上架', Data019: '陈建国' });
+    expect(['二手房', '租房', '新房']).toContain(rows[0].Data050);
+    const sales = await list(manager, { XTBZ: '2', XMLXXXBM: '000601', SZXZXXBM: '000056' }, true);
+    expect(sales.rows.length).toBeGreaterThan(0);
+    expect(sales.rows.every((r) => r.Data050 === '二手房' && r.Data015.startsWith('城关镇'))).toBe(true);
+
+    const code = rows[0].Data001;
+    const id = code.slice(1);
+    expect(listedHouse(app.db, id)).not.toBeNull();
+    expect((await act('1212', code)).Msg).toBe('已下架1条');
+    expect(listedHouse(app.db, id)).toBeNull();
+    expect((await list(manager, { XTBZ: '2' })).rows.find((r) => r.Data001 === code)?.Data017).toBe('已下架');
+    expect((await act('1213', code)).Msg).toBe('已上架1条');
+    expect(listedHouse(app.db, id)).not.toBeNull();
+    expect((await act('1501', code)).Msg).toBe('已删除0条评论');
+    const detail = await postForm(app, 'LMZ_LMZXXBM_LMZSP_Detail', {
+      BXM_DLSJXXBM: code,
+      LoginToken: manager,
+    });
+    const row = detail.PublicClass01Tlist![0] as { ImageNewModelList: unknown[] };
+    expect(row.ImageNewModelList.length).toBeGreaterThan(1);
+  });
+});
+
 describe('the batch actions', () => {
   it('splits the codes, keeping their order and dropping repeats; anything else is refused', () => {
     expect(itemCodes('T101,T102,T105')).toEqual(['T101', 'T102', 'T105']);
     expect(itemCodes(' T7 ,T7')).toEqual(['T7']);
     expect(itemCodes('')).toEqual([]);
-    for (const bad of ['101', 'T1;DROP TABLE posts', 'T1,,T2', "T1' OR '1'='1"])
+    expect(itemCodes('T5,F260001')).toEqual(['T5', 'F260001']);
+    for (const bad of ['101', 'T1;DROP TABLE posts', 'T1,,T2', "T1' OR '1'='1", 'X9'])
       expect(itemCodes(bad)).toBeNull();
   });
 
@@ -274,7 +305,9 @@ describe('the item detail and the search lists', () => {
         (r) => r.personModellist ?? [],
       );
     expect((await q('1088', '357')).map((r) => r.FSRXXMCB)).toEqual(['待审批', '已上架', '已下架', '已退回']);
-    expect((await q('1088', '061')).map((r) => r.FSRXXMCB)).toContain('同城活动');
+    expect((await q('1088', '061')).map((r) => r.FSRXXMCB)).toEqual(
+      expect.arrayContaining(['同城活动', '二手房']),
+    );
     const villages = await postForm(app, 'Get_ShowFieldName', {
       ID: '1021',
       IDA: '000055',

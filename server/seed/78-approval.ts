@@ -4,6 +4,7 @@ import { pick } from '../random';
 import { APPROVAL_SEED } from './approvalContent';
 import { MANAGER, RESIDENTS } from './users';
 import { placePost } from '../endpoints/circles';
+import { reserveHouseId } from '../houses';
 import { TOPIC_OF_KIND } from './65-circles';
 import type { PostKind } from './communityPosts';
 
@@ -40,16 +41,19 @@ export default defineSeed(({ db, now, random }) => {
   );
   const opinion = { pass: '审批通过', return: '审批退回' } as const;
 
-  // Published posts passed level A an hour or so after publishing; those of the last two weeks level B too.
-  const published = db.prepare("SELECT id, created_at FROM posts WHERE status = 'published'").all() as {
-    id: number;
-    created_at: string;
-  }[];
+  // Published posts and listed houses passed level A an hour or so after publishing; those of the last
+  // two weeks level B too.
+  const published = db
+    .prepare(
+      `SELECT 'T' || id AS code, created_at FROM posts WHERE status = 'published'
+       UNION ALL SELECT 'F' || id, created_at FROM houses WHERE status = 'listed'`,
+    )
+    .all() as { code: string; created_at: string }[];
   for (const p of published) {
     const first = later(p.created_at, (1 + random() * 5) * 3600000);
-    mark.run(`T${p.id}`, 1, manager, 'pass', opinion.pass, first);
+    mark.run(p.code, 1, manager, 'pass', opinion.pass, first);
     if (now.getTime() - Date.parse(p.created_at) < 14 * DAY)
-      mark.run(`T${p.id}`, 2, manager, 'pass', opinion.pass, later(first, (2 + random() * 20) * 3600000));
+      mark.run(p.code, 2, manager, 'pass', opinion.pass, later(first, (2 + random() * 20) * 3600000));
   }
 
   // Posts waiting for approval, and two returned at level A.
@@ -75,6 +79,45 @@ export default defineSeed(({ db, now, random }) => {
     const created = at((i + 1) * 7 * 3600000);
     const id = publish(pick(random, residents), w.kind, w.label, w.html, 'pending', created);
     if (w.returned) mark.run(`T${id}`, 1, manager, 'return', opinion.return, later(created, 2 * 3600000));
+  });
+
+  // Two houses registered lately wait for approval: copies of listed ones under new ids and titles.
+  const columns = (db.prepare('PRAGMA table_info(houses)').all() as { name: string }[]).map((c) => c.name);
+  const given: Record<string, string> = {
+    id: '?',
+    owner_id: '?',
+    status: "'pending'",
+    title: "'（待审批）' || title",
+    created_at: '?',
+    updated_at: '?',
+  };
+  const copyHouse = db.prepare(
+    `INSERT INTO houses (${columns.join(', ')})
+     SELECT ${columns.map((c) => given[c] ?? c).join(', ')} FROM houses WHERE id = ?`,
+  );
+  const copyPictures = db.prepare(
+    `INSERT INTO house_pictures (house_id, position, path, file_id)
+     SELECT ?, position, path, NULL FROM house_pictures WHERE house_id = ?`,
+  );
+  const models = db.prepare("SELECT id FROM houses WHERE status = 'listed' ORDER BY id LIMIT 2").all() as {
+    id: string;
+  }[];
+  models.forEach((m, i) => {
+    const id = reserveHouseId(db, null, now);
+    const owner = pick(random, residents);
+    const created = at((i + 1) * 5 * 3600000);
+    // The values go in column order: id, owner, then the two times where the table has them.
+    const values = columns.flatMap((c): (string | number)[] =>
+      c === 'id'
+        ? [id]
+        : c === 'owner_id'
+          ? [owner]
+          : c === 'created_at' || c === 'updated_at'
+            ? [created]
+            : [],
+    );
+    copyHouse.run(...values, m.id);
+    copyPictures.run(id, m.id);
   });
 
   // The browser tests' own posts: published three weeks ago, passed at level A.
