@@ -19,6 +19,13 @@ async function skipSplash(page: Page) {
 }
 
 const route = async (page: Page) => (await currentRoute(page)).path;
+/** The page paths on the page stack, bottom first. */
+const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __lqf: { shell: { core: { pages(): { path: string }[] } } } }).__lqf.shell.core
+      .pages()
+      .map((p) => p.path),
+  );
 
 test('from the home tab into the circle hub and feed, then join and leave a circle that stays after a reload', async ({
   page,
@@ -48,15 +55,28 @@ test('from the home tab into the circle hub and feed, then join and leave a circ
   // Back from the feed shows the hub alone; the join page opens from the tile that holds "设置".
   await feed.locator('.title-bar__back').click();
   await expect.poll(() => route(page)).toBe(HUB);
+  expect(await stack(page)).toEqual([HUB]);
   await screen(page, HUB).getByText('我的圈子设置').click();
   await expect.poll(() => route(page)).toBe(JOIN);
-  const join = screen(page, JOIN);
-  const entry = join.locator('.side-join__entry', { hasText: '二手闲置圈' });
-  await expect(entry.getByRole('button')).toHaveText('+ 未加入');
-  await entry.getByRole('button').click();
-  await expect(entry.getByRole('button')).toHaveText('✔ 已加入');
+  const entry = () =>
+    screen(page, JOIN).locator('.side-join__entry', { hasText: '二手闲置圈' }).getByRole('button');
+  await expect(entry()).toHaveText('+ 未加入');
+  // The button flips at once; the reply is waited for only so the reload below cannot cut it off.
+  const joined = page.waitForResponse(
+    (r) => r.url().endsWith('/Get_ShowFieldName') && /ID=1091/.test(r.request().postData() ?? ''),
+  );
+  await entry().click();
+  await expect(entry()).toHaveText('✔ 已加入');
+  await joined;
   await shot(page, 'join');
 
+  // The join page goes back to the hub below it; the hub's back goes to the home tab.
+  await screen(page, JOIN).locator('.title-bar__back').click();
+  await expect.poll(() => stack(page)).toEqual([HUB]);
+  await screen(page, HUB).locator('.title-bar__back').click();
+  await expect.poll(() => route(page)).toBe('pages/tabBar/home/home');
+
+  // The join is kept: after a reload the join page shows it, and a leave is kept the same way.
   const reopenJoin = async () => {
     await page.reload();
     await appReady(page);
@@ -65,34 +85,16 @@ test('from the home tab into the circle hub and feed, then join and leave a circ
     await openRoute(page, `/${JOIN}`);
     await expect(screen(page, JOIN).locator('.side-join__entry').first()).toBeVisible();
   };
-  await expect
-    .poll(async () => {
-      await reopenJoin();
-      return screen(page, JOIN)
-        .locator('.side-join__entry', { hasText: '二手闲置圈' })
-        .getByRole('button')
-        .textContent();
-    })
-    .toContain('已加入');
-
-  const again = screen(page, JOIN).locator('.side-join__entry', { hasText: '二手闲置圈' });
-  await again.getByRole('button').click();
-  await expect(again.getByRole('button')).toHaveText('+ 未加入');
-  await expect
-    .poll(async () => {
-      await reopenJoin();
-      return screen(page, JOIN)
-        .locator('.side-join__entry', { hasText: '二手闲置圈' })
-        .getByRole('button')
-        .textContent();
-    })
-    .toContain('未加入');
-
-  // Back from the join page returns to the hub below it; the hub's back goes to the home tab.
-  await screen(page, JOIN).locator('.title-bar__back').click();
-  await openRoute(page, `/${HUB}`);
-  await screen(page, HUB).locator('.title-bar__back').click();
-  await expect.poll(() => route(page)).toBe('pages/tabBar/home/home');
+  await reopenJoin();
+  await expect(entry()).toHaveText('✔ 已加入');
+  const left = page.waitForResponse(
+    (r) => r.url().endsWith('/Get_ShowFieldName') && /ID=1092/.test(r.request().postData() ?? ''),
+  );
+  await entry().click();
+  await expect(entry()).toHaveText('+ 未加入');
+  await left;
+  await reopenJoin();
+  await expect(entry()).toHaveText('+ 未加入');
   expect(errors).toEqual([]);
 });
 
