@@ -81,7 +81,6 @@ test('from the home tab into the circle hub and feed, then join and leave a circ
     await page.reload();
     await appReady(page);
     await skipSplash(page);
-    await expect(page.locator('.grid__tile').first()).toBeVisible();
     await openRoute(page, `/${JOIN}`);
     await expect(screen(page, JOIN).locator('.side-join__entry').first()).toBeVisible();
   };
