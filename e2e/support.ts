@@ -32,6 +32,8 @@ export const USERS = {
   joiner: '13800013001',
   /** Searches a resident's posts in the person-page test. */
   searcher: '13800013002',
+  /** Switches to another number by SMS code in the service's test. */
+  smsSwitcher: '13800019001',
 } as const;
 
 interface Shell {

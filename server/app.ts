@@ -25,6 +25,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Largest picture an upload may carry (default 10 MB). */
   maxUploadBytes?: number;
+  /** Whether a number alone signs in and registers (default on: tests reach the service from here). */
+  numberSignIn?: boolean;
   /** The clock of the handlers and of seeding. */
   now?: () => Date;
   /** Further endpoint modules, registered after those found in `endpoints/` (tests add cases this way). */
@@ -103,6 +105,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     uploadsDir: join(dataDir, 'uploads'),
     demoDir: join(dataDir, 'demo'),
     maxUploadBytes: opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    numberSignIn: opts.numberSignIn ?? true,
   };
   const now = opts.now ?? (() => new Date());
   mkdirSync(settings.uploadsDir, { recursive: true });

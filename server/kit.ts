@@ -46,6 +46,8 @@ export interface ServiceSettings {
   demoDir: string;
   /** Largest picture an upload may carry, in bytes. */
   maxUploadBytes: number;
+  /** Whether a number alone signs in and registers (see `numberSignIn.ts`). */
+  numberSignIn: boolean;
 }
 
 export interface HandlerContext<A extends Auth = Auth> {

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MANAGER, PLAIN_USER } from '../seed/users';
+import { numberSignIn } from '../numberSignIn';
 import { OUTBOX_FILE } from '../sms';
 import { userByPhone } from '../users';
+import { FIRST_PROFILE_WINDOW_MS } from './account';
 import { postForm, signIn, testApp } from '../testing';
 
 let app: FastifyInstance;
@@ -28,7 +30,6 @@ const query = (form: Record<string, string>) =>
 
 describe('login screen queries', () => {
   afterEach(() => {
-    delete process.env.LOGIN_BY_NUMBER;
     delete process.env.LOGIN_ONE_KEY;
   });
 
@@ -40,14 +41,18 @@ describe('login screen queries', () => {
   });
 
   it('offers the phone-number way and hides the one-key way unless the settings say otherwise', async () => {
-    const ways = async () => [
-      (await query({ ID: '1330', IDA: '505' })).personModellist?.[0].xingming,
-      (await query({ ID: '1188', IDA: '518' })).personModellist?.[0].FSRXXMCB,
+    const ways = async (on: FastifyInstance) => [
+      (await postForm(on, 'Get_ShowFieldName', { ID: '1330', IDA: '505' })).personModellist?.[0].xingming,
+      (await postForm(on, 'Get_ShowFieldName', { ID: '1188', IDA: '518' })).personModellist?.[0].FSRXXMCB,
     ];
-    expect(await ways()).toEqual(['1', '2']);
-    process.env.LOGIN_BY_NUMBER = '0';
+    expect(await ways(app)).toEqual(['1', '2']);
     process.env.LOGIN_ONE_KEY = '1';
-    expect(await ways()).toEqual(['2', '1']);
+    const off = await testApp({ numberSignIn: false });
+    try {
+      expect(await ways(off.app)).toEqual(['2', '1']);
+    } finally {
+      await off.close();
+    }
   });
 
   it('answers the title and a logo that is served, also without an area', async () => {
@@ -90,6 +95,40 @@ describe('phone-number login', () => {
     const token = signIn(app, PLAIN_USER.phone);
     const reply = await query({ ID: '1042', IDA: MANAGER.phone, LoginToken: token });
     expect(reply.personModellist).toEqual([{ id: PLAIN_USER.xingming }]);
+  });
+});
+
+describe('the number way where the service does not allow it', () => {
+  it('refuses the number login and the registration with a message, and opens no session', async () => {
+    const off = await testApp({ numberSignIn: false });
+    try {
+      const login = await postForm(off.app, 'LMZ_ListGRXXBM_Signle', {
+        SJXXBM: MANAGER.phone,
+        CITYID: '000055',
+      });
+      expect(login).toEqual({ Code: '3', Msg: '本服务未开放手机号直接登录，请使用验证码登录' });
+      const reg = await postForm(off.app, 'LMZ_ListGRXXBM_Add', { SJXXBM: '13700000020', CITYID: '000055' });
+      expect(reg).toMatchObject({ Code: '1', Msg: '本服务未开放手机号直接登录，请使用验证码登录' });
+      expect(userByPhone(off.app.db, '13700000020')).toBeNull();
+      expect(off.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', undefined, true, false],
+    ['localhost', '', true, false],
+    ['::1', undefined, true, false],
+    ['127.0.0.1', '0', false, false],
+    ['0.0.0.0', undefined, false, false],
+    ['192.168.1.5', 'yes', false, false],
+    ['0.0.0.0', '1', true, true],
+    ['127.0.0.1', '1', true, false],
+  ])('on %s with LOGIN_BY_NUMBER=%s it is on: %s, with a warning: %s', (host, setting, on, warned) => {
+    const got = numberSignIn(host, setting);
+    expect(got.on).toBe(on);
+    expect(Boolean(got.warning)).toBe(warned);
   });
 });
 
@@ -151,10 +190,8 @@ describe('registration', () => {
 
   it.each([
     ['a number already registered', { SJXXBM: PLAIN_USER.phone, YHBMMAX: '900001' }],
-    ['a user code already taken', { SJXXBM: '13700000002', YHBMMAX: PLAIN_USER.userCode }],
     ['a malformed number', { SJXXBM: '1370000', YHBMMAX: '900002' }],
     ['an unknown area', { SJXXBM: '13700000003', YHBMMAX: '900003', CITYID: '999999' }],
-    ['a user code that is not a number', { SJXXBM: '13700000004', YHBMMAX: 'x; DROP TABLE users' }],
   ])('refuses %s', async (_name, over) => {
     const reply = await postForm(app, 'LMZ_ListGRXXBM_Add', record(over));
     expect(reply.Code).not.toBe('0');
@@ -162,10 +199,28 @@ describe('registration', () => {
     if (over.SJXXBM !== PLAIN_USER.phone) expect(userByPhone(app.db, over.SJXXBM)).toBeNull();
   });
 
-  it('takes the first profile row once, and only for a registered number', async () => {
-    await postForm(app, 'LMZ_ListGRXXBM_Add', record({ SJXXBM: '13700000009', YHBMMAX: '900009' }));
-    const row = {
-      SJXXBM: '13700000009',
+  let hinted = 0;
+  it.each([
+    ['a code already taken', PLAIN_USER.userCode],
+    ['the largest code there is', '999999999999'],
+    ['a code that is not a number', 'x; DROP TABLE users'],
+    ['no code', ''],
+  ])('assigns the code itself when the form names %s, and later numbers still register', async (_l, hint) => {
+    const first = `1371000${String(hinted++).padStart(2, '0')}00`;
+    const second = `${first.slice(0, -1)}1`;
+    const next = (await postForm(app, 'FC_GetYHBM_MAXID', {})).personModellist![0].userid as string;
+    const add = (phone: string) =>
+      postForm(app, 'LMZ_ListGRXXBM_Add', record({ SJXXBM: phone, YHBMMAX: hint }));
+    expect((await add(first)).Code).toBe('0');
+    expect((await add(second)).Code).toBe('0');
+    expect(userByPhone(app.db, first)!.userCode).toBe(next);
+    expect(userByPhone(app.db, second)!.userCode).toBe(String(Number(next) + 1));
+    expect(userByPhone(app.db, PLAIN_USER.phone)!.userCode).toBe(PLAIN_USER.userCode);
+  });
+
+  describe('the first profile row', () => {
+    const row = (phone: string, over: Record<string, string> = {}) => ({
+      SJXXBM: phone,
       XTBZ: '192.168.1.20',
       SCBZ: 'a0b1c2d3e4f5',
       Data001: '',
@@ -174,17 +229,58 @@ describe('registration', () => {
       Data004: '男',
       Data005: '2012-01-10',
       Data006: '无论以后发生什么，当下在一起开',
-    };
-    expect((await postForm(app, 'LMZ_ListGRXXBM', row)).Code).toBe('0');
-    expect((await postForm(app, 'LMZ_ListGRXXBM', { ...row, Data006: '改写' })).Code).toBe('1');
-    expect((await postForm(app, 'LMZ_ListGRXXBM', { ...row, SJXXBM: '13799999999' })).Code).toBe('1');
-    const user = userByPhone(app.db, '13700000009')!;
-    expect(
-      app.db.prepare('SELECT birthday, signature, device_ip FROM profiles WHERE user_id = ?').get(user.id),
-    ).toEqual({
-      birthday: '2012-01-10',
-      signature: '无论以后发生什么，当下在一起开',
-      device_ip: '192.168.1.20',
+      ...over,
+    });
+    const profileOf = (phone: string) =>
+      app.db
+        .prepare('SELECT signature FROM profiles WHERE user_id = ?')
+        .pluck()
+        .get(userByPhone(app.db, phone)!.id);
+
+    it("is refused without a session for an account that was not just registered, and stays its owner's", async () => {
+      const seeded = MANAGER.phone;
+      expect(await postForm(app, 'LMZ_ListGRXXBM', row(seeded, { Data006: '被人改了' }))).not.toHaveProperty(
+        'Code',
+      );
+      expect(profileOf(seeded)).toBeUndefined();
+      const own = await postForm(app, 'LMZ_ListGRXXBM', {
+        ...row(PLAIN_USER.phone, { Data006: '自己写的' }),
+        LoginToken: signIn(app, seeded),
+      });
+      expect(own.Code).toBe('0');
+      // The row is the token's user's, whatever number the form names.
+      expect(profileOf(seeded)).toBe('自己写的');
+      expect(profileOf(PLAIN_USER.phone)).toBeUndefined();
+    });
+
+    it('is taken without a session once, right after the registration', async () => {
+      await postForm(app, 'LMZ_ListGRXXBM_Add', record({ SJXXBM: '13700000009' }));
+      expect((await postForm(app, 'LMZ_ListGRXXBM', row('13700000009'))).Code).toBe('0');
+      expect(
+        await postForm(app, 'LMZ_ListGRXXBM', row('13700000009', { Data006: '改写' })),
+      ).not.toHaveProperty('Code');
+      expect(await postForm(app, 'LMZ_ListGRXXBM', row('13799999999'))).not.toHaveProperty('Code');
+      expect(profileOf('13700000009')).toBe('无论以后发生什么，当下在一起开');
+    });
+
+    it('is refused without a session once the registration is minutes old', async () => {
+      await postForm(app, 'LMZ_ListGRXXBM_Add', record({ SJXXBM: '13700000008' }));
+      tick(FIRST_PROFILE_WINDOW_MS + 1);
+      expect(await postForm(app, 'LMZ_ListGRXXBM', row('13700000008'))).not.toHaveProperty('Code');
+      expect(profileOf('13700000008')).toBeUndefined();
+    });
+
+    it('keeps the device address given at registration with the row', async () => {
+      await postForm(app, 'LMZ_ListGRXXBM_Add', record({ SJXXBM: '13700000007' }));
+      expect((await postForm(app, 'LMZ_ListGRXXBM', row('13700000007'))).Code).toBe('0');
+      const user = userByPhone(app.db, '13700000007')!;
+      expect(
+        app.db.prepare('SELECT birthday, signature, device_ip FROM profiles WHERE user_id = ?').get(user.id),
+      ).toEqual({
+        birthday: '2012-01-10',
+        signature: '无论以后发生什么，当下在一起开',
+        device_ip: '192.168.1.20',
+      });
     });
   });
 
@@ -197,7 +293,7 @@ describe('registration', () => {
       record({ SJXXBM: '13700000010', YHBMMAX: '900011' }),
     );
     expect(reply.Code).toBe('0');
-    expect(userByPhone(app.db, '13700000010')).toMatchObject({ userCode: '900011', status: 'active' });
+    expect(userByPhone(app.db, '13700000010')).toMatchObject({ status: 'active' });
   });
 });
 

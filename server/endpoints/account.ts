@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { codeName, type Db } from '../db';
-import { defineEndpoints, ok, refuse, type Form, type HandlerContext } from '../kit';
+import { defineEndpoints, noCode, ok, refuse, type Form, type HandlerContext } from '../kit';
 import { createSession } from '../sessions';
 import { checkCode, outboxFor, sendCode, SMS_SCHEMA } from '../sms';
 import { PLAIN_USER } from '../seed/users';
@@ -21,17 +21,23 @@ const LOGO_FILE = 'app-logo.svg';
 /** The area the IP lookup stand-in names: the county itself. */
 const LOOKUP_AREA = '000055';
 
-/** Whether a sign-in way is offered: the phone-number way unless switched off, the one-key way only when on. */
-function wayOn(name: 'LOGIN_BY_NUMBER' | 'LOGIN_ONE_KEY', byDefault: boolean): boolean {
-  const v = process.env[name];
-  return v === undefined || v === '' ? byDefault : v === '1';
+/** Whether the carrier one-key way is offered: only when switched on. */
+function oneKeyOn(): boolean {
+  return process.env.LOGIN_ONE_KEY === '1';
 }
+
+const NUMBER_WAY_OFF = '本服务未开放手机号直接登录，请使用验证码登录';
+
+/**
+ * How long after its registration an account's first profile row may come without a session: the
+ * registration screen sends it right after the accepted reply, before anyone has signed in.
+ */
+export const FIRST_PROFILE_WINDOW_MS = 5 * 60 * 1000;
 
 /** Where an account made by an SMS sign-in lives until its user picks a city. */
 const CITY_FALLBACK = '000055';
 
 const MOBILE = /^1\d{10}$/;
-const USER_CODE = /^\d{1,12}$/;
 
 function clip(value: string | undefined, max: number): string {
   return (value ?? '').trim().slice(0, max);
@@ -99,8 +105,8 @@ function smsRow(user: User) {
 }
 
 function registrationOf(form: Form) {
+  // `YHBMMAX`, the code the screen was shown, is only a hint: the service assigns the code itself.
   return {
-    userCode: clip(form.YHBMMAX, 12),
     name: clip(form.YHXM, 20),
     cityId: clip(form.CITYID, 12),
     town: clip(form.TownName, 20),
@@ -111,40 +117,61 @@ function registrationOf(form: Form) {
   };
 }
 
-function register({ db, form, now }: HandlerContext) {
+function register({ db, form, now, settings }: HandlerContext) {
+  if (!settings.numberSignIn) return refuse('1', NUMBER_WAY_OFF);
   const reg = registrationOf(form);
   if (!MOBILE.test(reg.phone)) return refuse('1', '手机号格式不正确');
-  if (!USER_CODE.test(reg.userCode)) return refuse('1', '用户编码不正确，请重新进入注册页面');
   if (!codeName(db, CITY_TABLE, reg.cityId)) return refuse('1', '所在区域不正确');
-  const taken = userByPhone(db, reg.phone);
-  if (taken && taken.status === 'active') return refuse('1', '该手机号已注册，请直接登录');
-  if (db.prepare('SELECT 1 FROM users WHERE user_code = ?').get(reg.userCode)) {
-    return refuse('1', '用户编码已被占用，请返回后重新注册');
-  }
-  db.transaction(() => {
-    const user = createUser(db, {
-      phone: reg.phone,
-      xingming: reg.name || defaultName(reg.phone),
-      userCode: reg.userCode,
-      cityId: reg.cityId,
-      now: now(),
-    });
-    db.prepare(
-      `INSERT INTO registrations (user_id, town, street, device_ip, device_mac, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(user.id, reg.town, reg.street, reg.ip, reg.mac, now().toISOString());
-  })();
-  return ok({ Msg: '注册成功' });
+  // The number check, the code and the rows in one write transaction: two registrations at once can
+  // neither take the same code nor the same number.
+  const user = db
+    .transaction((): User | null => {
+      const taken = userByPhone(db, reg.phone);
+      if (taken && taken.status === 'active') return null;
+      const at = now();
+      const created = createUser(db, {
+        phone: reg.phone,
+        xingming: reg.name || defaultName(reg.phone),
+        userCode: nextUserCode(db),
+        cityId: reg.cityId,
+        now: at,
+      });
+      db.prepare(
+        `INSERT INTO registrations (user_id, town, street, device_ip, device_mac, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(created.id, reg.town, reg.street, reg.ip, reg.mac, at.toISOString());
+      db.prepare('INSERT INTO first_profile_windows (user_id, open_until) VALUES (?, ?)').run(
+        created.id,
+        new Date(at.getTime() + FIRST_PROFILE_WINDOW_MS).toISOString(),
+      );
+      return created;
+    })
+    .immediate();
+  if (!user) return refuse('1', '该手机号已注册，请直接登录');
+  return ok({ Msg: '注册成功', personModellist: [{ userid: user.userCode }] });
 }
 
 /**
- * The first profile row of a new account. It comes right after the registration, before any session
- * exists, so without a token it is taken only for an account that has no profile yet; it never
- * overwrites one.
+ * Who a first profile row is for: the token's user; without a token, the account the form names only
+ * while the window its registration opened is still open, and only once.
+ */
+function firstProfileOwner(db: Db, form: Form, user: User | null, now: Date): User | null {
+  if (user) return user;
+  const named = userByPhone(db, clip(form.SJXXBM, 20));
+  if (!named || named.status !== 'active') return null;
+  const window = db
+    .prepare('DELETE FROM first_profile_windows WHERE user_id = ? RETURNING open_until')
+    .get(named.id) as { open_until: string } | undefined;
+  return window && window.open_until > now.toISOString() ? named : null;
+}
+
+/**
+ * The first profile row of an account. The registration screen sends it right after the registration,
+ * before any session exists; otherwise it is the token's user's own. It never overwrites a profile.
  */
 function firstProfileRow({ db, form, user, now }: HandlerContext<'optional'>) {
-  const owner = user ?? userByPhone(db, clip(form.SJXXBM, 20));
-  if (!owner || owner.status !== 'active') return refuse('1', '该手机号尚未注册');
+  const owner = db.transaction(() => firstProfileOwner(db, form, user, now()))();
+  if (!owner) return noCode();
   const done = db
     .prepare(
       `INSERT OR IGNORE INTO profiles (user_id, avatar, name, extra, gender, birthday, signature,
@@ -176,15 +203,17 @@ function smsLogin({ db, form, now }: HandlerContext) {
   // A number without an account gets one on its first verified sign-in.
   let user = userByPhone(db, phone);
   if (!user || user.status !== 'active') {
-    user = db.transaction(() =>
-      createUser(db, {
-        phone,
-        xingming: defaultName(phone),
-        userCode: nextUserCode(db),
-        cityId: CITY_FALLBACK,
-        now: now(),
-      }),
-    )();
+    user = db
+      .transaction(() =>
+        createUser(db, {
+          phone,
+          xingming: defaultName(phone),
+          userCode: nextUserCode(db),
+          cityId: CITY_FALLBACK,
+          now: now(),
+        }),
+      )
+      .immediate();
   }
   return ok({ Msg: '登录成功', Token: createSession(db, user.id, now()), personModellist: [smsRow(user)] });
 }
@@ -199,6 +228,11 @@ CREATE TABLE IF NOT EXISTS registrations (
   device_ip TEXT NOT NULL DEFAULT '',
   device_mac TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
+);
+-- Until when a new account's first profile row may come without a session; gone once used.
+CREATE TABLE IF NOT EXISTS first_profile_windows (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  open_until TEXT NOT NULL
 );
 -- A user's profile: avatar, name as first given, further address, gender, birthday, signature, and the
 -- device's network address at registration.
@@ -236,20 +270,16 @@ ${SMS_SCHEMA}`,
     // Switches: 1 offers the way, any other value hides it.
     r.query(
       '1330',
-      () => ok({ personModellist: [{ xingming: wayOn('LOGIN_BY_NUMBER', true) ? '1' : '2' }] }),
+      ({ settings }) => ok({ personModellist: [{ xingming: settings.numberSignIn ? '1' : '2' }] }),
       {
         ida: '505',
         auth: 'none',
       },
     );
-    r.query(
-      '1188',
-      () => ok({ personModellist: [{ FSRXXMCB: wayOn('LOGIN_ONE_KEY', false) ? '1' : '2' }] }),
-      {
-        ida: '518',
-        auth: 'none',
-      },
-    );
+    r.query('1188', () => ok({ personModellist: [{ FSRXXMCB: oneKeyOn() ? '1' : '2' }] }), {
+      ida: '518',
+      auth: 'none',
+    });
     r.query(
       '1188',
       ({ fileUrl }) =>
@@ -257,10 +287,11 @@ ${SMS_SCHEMA}`,
       { ida: '002', auth: 'none' },
     );
 
-    // The phone-number login: a registered, active number gets a session.
+    // The phone-number login: a registered, active number gets a session, where the service allows it.
     r.post(
       'LMZ_ListGRXXBM_Signle',
-      ({ db, form, now }) => {
+      ({ db, form, now, settings }) => {
+        if (!settings.numberSignIn) return refuse('3', NUMBER_WAY_OFF);
         const phone = clip(form.SJXXBM, 20);
         const user = MOBILE.test(phone) ? userByPhone(db, phone) : null;
         if (!user || user.status !== 'active') return refuse('2', '该手机号尚未注册，请先注册');

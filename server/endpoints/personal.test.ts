@@ -64,6 +64,11 @@ describe('personal menus', () => {
       expect(byLabel('我的客服')?.IDH).toBe('pageA/my/abouts/abouts');
       expect(byLabel('我的收藏')?.IDH).toBe('pageA/goods/goodsDetail/goodsDetail?type=3');
       expect(byLabel('浏览记录')?.IDH).toBe('pageA/goods/goodsDetail/goodsDetail?type=4');
+      // The SMS-code screen, which no screen opens by a fixed path, is reached from here.
+      expect(byLabel('验证码登录')).toMatchObject({
+        IDH: 'pageA/my/verificationlogin/verification',
+        IDI: '000531',
+      });
       expect(byLabel('二维码分享')).toBeDefined();
       expect(byLabel('注销账号')?.IDI).toBe('000532');
       expect(byLabel('个人资料')?.IDG).toMatch(/^http:\/\/.+\/files\/demo\/menu-profile\.svg$/);

@@ -26,6 +26,7 @@ const GLYPHS = {
     '<rect x="3.5" y="5" width="17" height="14" rx="2"/><circle cx="9" cy="10" r="1.8"/><path d="M4 17l5-4.5 4 3.5 3-2.5 4 3.5"/>',
   cancel: '<circle cx="10" cy="8" r="4"/><path d="M3 20a7 7 0 0 1 11-5.7M16 15l5 5M21 15l-5 5"/>',
   logout: '<path d="M10 4H5v16h5M14 8l4 4-4 4M18 12H9"/>',
+  sms: '<rect x="6.5" y="3" width="11" height="18" rx="2"/><path d="M9.5 8h5M9.5 11h3.5M11 17.5h2"/>',
 } as const;
 
 export type MenuIcon = keyof typeof GLYPHS;

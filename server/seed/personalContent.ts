@@ -82,6 +82,8 @@ export const MENU_TILES: Record<string, TileSeed[]> = {
       target: 'pageA/home/home_lunbo/home_lunbo?data=1',
       navType: ROUTE,
     },
+    // Signing in as another number proves ownership by a code sent to it.
+    { label: '验证码登录', icon: 'sms', target: 'pageA/my/verificationlogin/verification', navType: ROUTE },
   ],
   Vesk_Exit_list: [
     { label: '注销账号', icon: 'cancel', target: '', navType: LEAVE },
