@@ -81,6 +81,11 @@ describe('circles and topics', () => {
     expect((await call('Get_ShowFieldName', 'bad', form)).Code).toBeUndefined();
   });
 
+  it("answers the search boxes' code tables under lower-case field names too", async () => {
+    const rows = (await call('System_Get_XT_GCXTBM', me, { xtbz: '061', scbz: 0 })).personModellist;
+    expect(rows).toEqual(POST_TOPICS.map((t) => ({ id: t.code, userid: t.name })));
+  });
+
   it('offers post entry the circles and topics by code and name', async () => {
     const circles = await query(me, { ID: '1105' });
     const topics = await query(me, { ID: '1106' });
