@@ -93,6 +93,25 @@ test('a manager opens the approval table from the personal tab, pages it and ope
   expect(errors).toEqual([]);
 });
 
+test('the houses tile opens the table over the houses, the ones waiting for approval among them', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'approver');
+  await openRoute(page, PAGES.PersonalTab);
+  await screen(page, PAGES.PersonalTab).getByRole('button', { name: '房源审批' }).click();
+  await onTop(page, PAGES.ApprovalTable);
+  const table = screen(page, PAGES.ApprovalTable);
+  const lines = table.locator('.check-table__line:not(.check-table__head)');
+  await expect(lines).toHaveCount(10);
+  await expect(lines.first().locator('[role=cell]').first()).toHaveText(/^F\d+$/);
+  await expect(table.getByRole('cell', { name: '待审批' }).first()).toBeVisible();
+  await page.screenshot({ path: `${shots}/houses.png` });
+  await table.locator('.check-table__scroll').evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  await expect(lines.first().locator('[role=cell]').last()).toHaveText(/二手房|租房|新房/);
+  expect(errors).toEqual([]);
+});
+
 test("a resident's forged management calls are refused by the service and change nothing", async ({
   request,
 }) => {
