@@ -34,6 +34,10 @@ export const USERS = {
   searcher: '13800013002',
   /** Switches to another number by SMS code in the service's test. */
   smsSwitcher: '13800019001',
+  /** Comments and replies in the post thread's test. */
+  threadReader: '13800012001',
+  /** Writes a long thread in the post thread's test. */
+  threadWriter: '13800012002',
 } as const;
 
 interface Shell {

@@ -12,8 +12,6 @@ const NOT_BUILT_YET = [
   'houses/HouseRegistration',
   'houses/HouseDetailTabs',
   'houses/FalseListingReport',
-  'community/PostThread',
-  'community/CommentDetail',
 ];
 
 describe('route table', () => {

@@ -252,7 +252,14 @@ describe('the batch actions', () => {
     const count = () =>
       (app.db.prepare('SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ?').get(id) as { n: number })
         .n;
-    const n = count();
+    // The message counts the comments; their replies go with them.
+    const n = (
+      app.db
+        .prepare('SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ? AND parent_id IS NULL')
+        .get(id) as {
+        n: number;
+      }
+    ).n;
     expect((await act('1501', `T${id}`)).Msg).toBe(`已删除${n}条评论`);
     expect(count()).toBe(0);
   });

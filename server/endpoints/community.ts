@@ -4,15 +4,22 @@
  * `IDB`) are never taken as the actor, and a comment's receiver is the post's author whatever the form says.
  */
 import { COMMUNITY_SCHEMA, newCommentLine, postRows, publishedPost, type PostRecord } from '../community';
-import { defineEndpoints, ok, refuse } from '../kit';
+import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
 import { FEED_TABS } from '../seed/communityPosts';
 import { writePostPictures } from '../seed/communityPictures';
 
 export const MAX_COMMENT_LENGTH = 2500;
-const NO_POST = '帖子不存在或已删除';
+export const NO_POST = '帖子不存在或已删除';
+
+/** Why a comment or reply text is refused, or null when it may be kept. */
+export function commentTextRefusal(body: string): Envelope | null {
+  if (!body.trim()) return refuse('1', '评论内容不能为空!');
+  if ([...body].length > MAX_COMMENT_LENGTH) return refuse('1', '评论内容不能超过2500字');
+  return null;
+}
 
 /** A whole number from a form text within bounds, else the fallback. */
-function whole(value: string | undefined, fallback: number, min: number, max: number): number {
+export function whole(value: string | undefined, fallback: number, min: number, max: number): number {
   const n = /^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : NaN;
   return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
@@ -123,8 +130,8 @@ export default defineEndpoints({
         const post = publishedPost(db, form.LMZXXBM);
         if (!post) return refuse('1', NO_POST);
         const body = form.DXXNRMC ?? '';
-        if (!body.trim()) return refuse('1', '评论内容不能为空!');
-        if ([...body].length > MAX_COMMENT_LENGTH) return refuse('1', '评论内容不能超过2500字');
+        const refusal = commentTextRefusal(body);
+        if (refusal) return refusal;
         const kind = form.xtbz === '2' ? 2 : 1;
         const id = db
           .prepare(

@@ -100,7 +100,7 @@ describe('FeedCard', () => {
   });
 
   it.each([
-    ['home', 0],
+    ['home', 5],
     ['person', 0],
     ['feed', 5],
   ] as const)('%s card: the text taps open the thread %i times', async (variant, times) => {

@@ -294,7 +294,7 @@ describe('what a card opens', () => {
     });
   });
 
-  it('the thread from feed cards only; the share popup from home and person cards only', () => {
+  it('the thread from home and feed cards; the share popup from home and person cards only', () => {
     for (const host of ['home', 'circle', 'topic', 'person'] as const) {
       const { fake, actions } = setup(host);
       const events = actions.cardEvents(post());
@@ -302,7 +302,7 @@ describe('what a card opens', () => {
       events.share();
       const feed = host === 'circle' || host === 'topic';
       expect(fake.pages).toEqual(
-        feed ? [{ op: 'navigateTo', url: PAGES.PostThread, query: { id: '20001' } }] : [],
+        host !== 'person' ? [{ op: 'navigateTo', url: PAGES.PostThread, query: { id: '20001' } }] : [],
       );
       expect(actions.shareShown.value).toBe(!feed);
     }

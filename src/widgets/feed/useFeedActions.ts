@@ -100,9 +100,9 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
     ctx.platform.pages.navigateTo(PAGES.PictureViewer, { param: JSON.stringify(param) });
   }
 
-  /** Opens the post thread (feed cards only). */
+  /** Opens the post thread (home and feed cards). */
   function openThread(post: FeedPost): void {
-    if (rules.variant !== 'feed') return;
+    if (rules.variant === 'person') return;
     ctx.platform.pages.navigateTo(PAGES.PostThread, { id: text(post.id) });
   }
 
