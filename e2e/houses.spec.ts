@@ -34,6 +34,17 @@ async function cardsOf(list: Locator) {
   );
 }
 
+/** Waits for a narrowed list: some cards, fewer than a full page, every one matching. */
+async function narrowed(list: Locator, matches: (c: { facts: string; price: string }) => boolean) {
+  await expect
+    .poll(async () => {
+      const cards = await cardsOf(list);
+      return cards.length > 0 && cards.length < 30 && cards.every(matches);
+    })
+    .toBe(true);
+  return cardsOf(list);
+}
+
 test('from the sale tab: filter by district and by price, open a house, keep it, find it again', async ({
   page,
 }) => {
@@ -56,10 +67,7 @@ test('from the sale tab: filter by district and by price, open a house, keep it,
   await page.screenshot({ path: `${shots}/sale-region-panel.png` });
   await panel.locator('.house-list__places').getByRole('button', { name: '全部' }).click();
   await expect(panel).toBeHidden();
-  await expect.poll(async () => (await cardsOf(list)).length).toBeLessThan(30);
-  const inTown = await cardsOf(list);
-  expect(inTown.length).toBeGreaterThan(0);
-  for (const c of inTown) expect(c.facts).toContain('河西镇');
+  await narrowed(list, (c) => c.facts.includes('河西镇'));
 
   // Price: typed bounds in 10,000 yuan.
   await list.getByRole('tab', { name: /售价/ }).first().click();
@@ -69,16 +77,9 @@ test('from the sale tab: filter by district and by price, open a house, keep it,
   await page.screenshot({ path: `${shots}/sale-price-panel.png` });
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(panel).toBeHidden();
-  await expect.poll(async () => (await cardsOf(list)).every((c) => /^\d+万$/.test(c.price))).toBe(true);
-  const priced = await cardsOf(list);
-  expect(priced.length).toBeGreaterThan(0);
-  expect(priced.length).toBeLessThan(30);
+  const wan = (c: { price: string }) => Number(c.price.replace('万', ''));
+  await narrowed(list, (c) => /^\d+万$/.test(c.price) && wan(c) >= 60 && wan(c) <= 75);
   await expect(list.getByText('没有更多了')).toBeAttached();
-  for (const c of priced) {
-    const wan = Number(c.price.replace('万', ''));
-    expect(wan).toBeGreaterThanOrEqual(60);
-    expect(wan).toBeLessThanOrEqual(75);
-  }
   await page.screenshot({ path: `${shots}/sale-priced.png` });
 
   // Open the first house: swipe its pictures, open the viewer, keep it.
@@ -161,32 +162,29 @@ test('from the rent tab: the list of rentals, a rental opened and left', async (
   await list.getByRole('tab', { name: /区域/ }).first().click();
   await panel.getByRole('button', { name: '城关镇' }).click();
   await panel.locator('.house-list__places').getByRole('button', { name: '全部' }).click();
-  await expect.poll(async () => (await cardsOf(list)).length).toBeLessThan(30);
-  for (const c of await cardsOf(list)) expect(c.facts).toContain('城关镇');
+  await narrowed(list, (c) => c.facts.includes('城关镇'));
 
   // A band of monthly rents.
   await list.getByRole('tab', { name: /售价/ }).first().click();
   await panel.getByRole('button', { name: '月租1000-2000' }).click();
   await panel.getByRole('button', { name: '确认' }).click();
-  await expect.poll(async () => (await cardsOf(list)).every((c) => c.price.endsWith('元/月'))).toBe(true);
-  const rents = await cardsOf(list);
-  expect(rents.length).toBeGreaterThan(0);
-  for (const c of rents) {
-    const yuan = Number(c.price.replace('元/月', ''));
-    expect(yuan).toBeGreaterThanOrEqual(1000);
-    expect(yuan).toBeLessThan(2000);
-  }
+  // A rent by the year counts by its twelfth.
+  const monthly = (price: string) =>
+    price.endsWith('元/年') ? Number(price.replace('元/年', '')) / 12 : Number(price.replace('元/月', ''));
+  await narrowed(list, (c) => monthly(c.price) >= 1000 && monthly(c.price) < 2000);
 
   // A rental opened and left.
   await list.locator('.house-card').first().click();
   await onRoute(page, DETAIL);
-  await expect(screen(page, DETAIL).locator('.house-detail__main-fact strong').first()).toHaveText(/元\/月$/);
+  await expect(screen(page, DETAIL).locator('.house-detail__main-fact strong').first()).toHaveText(
+    /元\/(月|年)$/,
+  );
   await page.goBack();
   await onRoute(page, RENT_LIST);
 
   await list.getByRole('tab', { name: /户型/ }).first().click();
   await panel.getByRole('button', { name: '1室1厅' }).click();
-  await expect.poll(async () => (await cardsOf(list)).every((c) => c.facts.includes('1室1厅'))).toBe(true);
+  await narrowed(list, (c) => c.facts.includes('1室1厅'));
 
   // A filter that matches nothing shows why the list is empty.
   await list.getByRole('tab', { name: /售价/ }).first().click();
