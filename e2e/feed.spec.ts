@@ -31,8 +31,8 @@ test('the feed pages on, and like, favourite and comment stay after a reload', a
   await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards(page)).toHaveCount(40);
 
-  // The first card that nobody of us has touched yet.
-  const card = cards(page).nth(1);
+  // A card that no other browser test touches (the home tab's own test likes and comments on the second).
+  const card = cards(page).nth(2);
   const id = await card.getAttribute('data-post');
   const mine = page.locator(`.feed-card[data-post="${id}"]`).first();
   await mine.scrollIntoViewIfNeeded();
