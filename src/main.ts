@@ -7,7 +7,7 @@ import { createBrowserShell } from './platform/browser';
 import { createAppContext, installContext } from './core/context';
 import { markInstalled, setBars } from './core/globals';
 import { registerGlobalWidgets } from './widgets/global';
-import { debug } from './core/logger';
+import { debug } from './platform/logger';
 import { config } from './config';
 import './styles/global.css';
 

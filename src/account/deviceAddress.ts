@@ -4,7 +4,7 @@
  */
 import type { AppContext } from '../core/context';
 import { text } from '../core/types';
-import { debug } from '../core/logger';
+import { debug } from '../platform/logger';
 
 /** The Wi-Fi address, a 32-bit number whose lowest-order byte comes first; 0 (no address) as "". */
 export function ipToText(ip: number): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
-import { redact } from '../core/logger';
+import { redact } from '../platform/logger';
 import { useSmsLogin } from './useSmsLogin';
 import { PAGES } from '../routes';
 

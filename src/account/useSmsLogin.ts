@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '../core/context';
-import { addSecretKeys } from '../core/logger';
+import { addSecretKeys } from '../platform/logger';
 import { same, text, type LoginRecord } from '../core/types';
 import { CONSENT_MISSING, showMessage, toast } from './shared';
 import { PAGES } from '../routes';

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import type { Query } from '../platform/types';
 import { isNoSession } from '../core/client';
-import { debug } from '../core/logger';
+import { debug } from '../platform/logger';
 import { queryForm } from '../core/genericQuery';
 import { same, text } from '../core/types';
 import { toast } from './shared';

@@ -1,6 +1,6 @@
 import type { AppContext } from './context';
 import { isNoSession } from './client';
-import { debug } from './logger';
+import { debug } from '../platform/logger';
 import { queryForm } from './genericQuery';
 import { same, text } from './types';
 import { PAGES } from '../routes';

@@ -1,7 +1,7 @@
 import { NoReplyError, type Http, type SystemUi, type UploadFile } from '../platform/types';
 import type { Form, ReplyEnvelope } from './types';
 import type { SessionStore } from './session';
-import { debug } from './logger';
+import { debug } from '../platform/logger';
 
 /**
  * Why a call of the client failed: `no-reply` (no answer within the time-out, or no connection),

@@ -1,7 +1,7 @@
 import { shallowRef } from 'vue';
 import type { ProtectedStorage } from '../platform/types';
 import type { LoginRecord } from './types';
-import { debug } from './logger';
+import { debug } from '../platform/logger';
 
 export const USER_INFO = 'USER_INFO';
 export const USER_TOKEN = 'USER_TOKEN';

@@ -3,7 +3,7 @@ import type { TableRow } from '../core/types';
 import type { Query } from '../platform/types';
 import { PAGES } from '../routes';
 import { text } from '../core/types';
-import { debug } from '../core/logger';
+import { debug } from '../platform/logger';
 
 /** The order information of an app payment, under the names the payment provider expects. */
 export interface PaymentOrder {

@@ -1,5 +1,5 @@
 import type { ProtectedStorage } from '../types';
-import { debug } from '../../core/logger';
+import { debug } from '../logger';
 
 /**
  * Protected storage: values are sealed with AES-GCM under a non-extractable key that never leaves

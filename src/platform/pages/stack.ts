@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { BackSource, PageEntry, PageHooks, PageStack, Query, QueryInput, RouteDef } from '../types';
-import { debug } from '../../core/logger';
+import { debug } from '../logger';
 
 /** A screen on the stack, with what the host needs to draw it. */
 export interface LiveEntry extends PageEntry {
