@@ -6,7 +6,14 @@ import { createReadStream, existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
-import { SERVICE_PATH, noCode, type EndpointModule, type ServiceSettings } from './kit';
+import {
+  SERVICE_PATH,
+  noCode,
+  type ConfiguredSettings,
+  type EndpointModule,
+  type ServiceSettings,
+} from './kit';
+import { DEFAULT_SETTINGS } from './settings';
 import { loadEndpointModules, loadSeedModules } from './modules';
 import { createRegistrars } from './registrar';
 import { writeDemoPictures } from './seed/pictures';
@@ -23,17 +30,13 @@ export interface BuildOptions {
   dataDir: string;
   distDir?: string;
   logger?: boolean;
-  /** Largest picture an upload may carry (default 10 MB). */
-  maxUploadBytes?: number;
-  /** Whether a number alone signs in and registers (default on: tests reach the service from here). */
-  numberSignIn?: boolean;
+  /** Settings other than the defaults (`settings.ts`; a number alone signs in: tests reach it from here). */
+  settings?: Partial<ConfiguredSettings>;
   /** The clock of the handlers and of seeding. */
   now?: () => Date;
   /** Further endpoint modules, registered after those found in `endpoints/` (tests add cases this way). */
   modules?: EndpointModule[];
 }
-
-export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /**
  * The app's page runs only its own scripts and is never drawn inside another site's frame. Pictures,
@@ -100,12 +103,12 @@ function answerBrokenRequest(err: Error & { code?: string }, socket: Duplex): vo
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
   const settings: ServiceSettings = {
+    ...DEFAULT_SETTINGS,
+    ...opts.settings,
     dataDir,
     distDir: opts.distDir ? resolve(opts.distDir) : undefined,
     uploadsDir: join(dataDir, 'uploads'),
     demoDir: join(dataDir, 'demo'),
-    maxUploadBytes: opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
-    numberSignIn: opts.numberSignIn ?? true,
   };
   const now = opts.now ?? (() => new Date());
   mkdirSync(settings.uploadsDir, { recursive: true });

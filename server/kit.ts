@@ -39,15 +39,29 @@ export type Auth = 'user' | 'optional' | 'none';
 
 export type UserFor<A extends Auth> = A extends 'user' ? User : A extends 'optional' ? User | null : null;
 
-export interface ServiceSettings {
+/** What the environment may set (`settings.ts` reads it; the README lists it). */
+export interface ConfiguredSettings {
+  /** Largest picture an upload may carry, in bytes. */
+  maxUploadBytes: number;
+  /** The unit code an account made here belongs to. */
+  unitCode: string;
+  /** Whether a number alone signs in and registers (see `numberSignIn.ts`). */
+  numberSignIn: boolean;
+  /** The login screen offers the carrier one-key way. */
+  loginOneKey: boolean;
+  /** The action text the demo web page posts to leave the content viewer. */
+  leaveWord: string;
+  /** The merchant this service stands in for; the key signs the payment parameters it hands out. */
+  merchant: { appId: string; partnerId: string; signKey: string };
+  /** The browser tests' helpers (a session without a login, the SMS outbox); never on outside tests. */
+  testHelpers: boolean;
+}
+
+export interface ServiceSettings extends ConfiguredSettings {
   dataDir: string;
   distDir?: string;
   uploadsDir: string;
   demoDir: string;
-  /** Largest picture an upload may carry, in bytes. */
-  maxUploadBytes: number;
-  /** Whether a number alone signs in and registers (see `numberSignIn.ts`). */
-  numberSignIn: boolean;
 }
 
 export interface HandlerContext<A extends Auth = Auth> {

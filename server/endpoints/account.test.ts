@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MANAGER, PLAIN_USER } from '../seed/users';
 import { numberSignIn } from '../numberSignIn';
 import { OUTBOX_FILE } from '../sms';
@@ -17,11 +17,9 @@ let clock = new Date('2025-03-01T08:00:00Z');
 const tick = (ms: number) => (clock = new Date(clock.getTime() + ms));
 
 beforeAll(async () => {
-  process.env.LQF_TEST_SESSIONS = '1';
-  ({ app, dataDir, close } = await testApp({ now: () => clock }));
+  ({ app, dataDir, close } = await testApp({ now: () => clock, settings: { testHelpers: true } }));
 });
 afterAll(async () => {
-  delete process.env.LQF_TEST_SESSIONS;
   await close();
 });
 
@@ -29,10 +27,6 @@ const query = (form: Record<string, string>) =>
   postForm(app, 'Get_ShowFieldName', { IDB: '0', IDC: '0', IDD: '0', IDE: '0', IDF: '0', ...form });
 
 describe('login screen queries', () => {
-  afterEach(() => {
-    delete process.env.LOGIN_ONE_KEY;
-  });
-
   it('lists the cities as id and name, in the code table order', async () => {
     const reply = await query({ ID: '1193', IDA: '019', CITYID: '000055', SJXXBM: '13800000000' });
     expect(reply.Code).toBe('0');
@@ -46,8 +40,7 @@ describe('login screen queries', () => {
       (await postForm(on, 'Get_ShowFieldName', { ID: '1188', IDA: '518' })).personModellist?.[0].FSRXXMCB,
     ];
     expect(await ways(app)).toEqual(['1', '2']);
-    process.env.LOGIN_ONE_KEY = '1';
-    const off = await testApp({ numberSignIn: false });
+    const off = await testApp({ settings: { numberSignIn: false, loginOneKey: true } });
     try {
       expect(await ways(off.app)).toEqual(['2', '1']);
     } finally {
@@ -100,7 +93,7 @@ describe('phone-number login', () => {
 
 describe('the number way where the service does not allow it', () => {
   it('refuses the number login and the registration with a message, and opens no session', async () => {
-    const off = await testApp({ numberSignIn: false });
+    const off = await testApp({ settings: { numberSignIn: false } });
     try {
       const login = await postForm(off.app, 'LMZ_ListGRXXBM_Signle', {
         SJXXBM: MANAGER.phone,

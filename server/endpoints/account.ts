@@ -10,7 +10,6 @@ import { codeName, type Db } from '../db';
 import { defineEndpoints, noCode, ok, refuse, type Form, type HandlerContext } from '../kit';
 import { createSession } from '../sessions';
 import { checkCode, outboxFor, sendCode, SMS_SCHEMA } from '../sms';
-import { PLAIN_USER } from '../seed/users';
 import { CITY_TABLE } from '../seed/cities';
 import { userByPhone, type User } from '../users';
 
@@ -20,11 +19,6 @@ const LOGIN_TITLE = '欢迎来到邻趣坊';
 const LOGO_FILE = 'app-logo.svg';
 /** The area the IP lookup stand-in names: the county itself. */
 const LOOKUP_AREA = '000055';
-
-/** Whether the carrier one-key way is offered: only when switched on. */
-function oneKeyOn(): boolean {
-  return process.env.LOGIN_ONE_KEY === '1';
-}
 
 const NUMBER_WAY_OFF = '本服务未开放手机号直接登录，请使用验证码登录';
 
@@ -63,13 +57,13 @@ function releaseClosedNumber(db: Db, phone: string): void {
 
 function createUser(
   db: Db,
-  u: { phone: string; xingming: string; userCode: string; cityId: string; now: Date },
+  u: { phone: string; xingming: string; unitCode: string; userCode: string; cityId: string; now: Date },
 ): User {
   releaseClosedNumber(db, u.phone);
   db.prepare(
     `INSERT INTO users (phone, xingming, unit_code, user_code, city_id, is_manager, status, created_at)
      VALUES (?, ?, ?, ?, ?, 0, 'active', ?)`,
-  ).run(u.phone, u.xingming, PLAIN_USER.unitCode, u.userCode, u.cityId, u.now.toISOString());
+  ).run(u.phone, u.xingming, u.unitCode, u.userCode, u.cityId, u.now.toISOString());
   return userByPhone(db, u.phone)!;
 }
 
@@ -132,6 +126,7 @@ function register({ db, form, now, settings }: HandlerContext) {
       const created = createUser(db, {
         phone: reg.phone,
         xingming: reg.name || defaultName(reg.phone),
+        unitCode: settings.unitCode,
         userCode: nextUserCode(db),
         cityId: reg.cityId,
         now: at,
@@ -193,7 +188,7 @@ function firstProfileRow({ db, form, user, now }: HandlerContext<'optional'>) {
   return done.changes === 1 ? ok() : refuse('1', '个人资料已存在');
 }
 
-function smsLogin({ db, form, now }: HandlerContext) {
+function smsLogin({ db, form, now, settings }: HandlerContext) {
   const phone = clip(form.YHPYBM, 20);
   if (!MOBILE.test(phone)) return refuse('1', '手机号格式不正确');
   const result = checkCode(db, phone, (form.RandomID ?? '').trim(), now());
@@ -208,6 +203,7 @@ function smsLogin({ db, form, now }: HandlerContext) {
         createUser(db, {
           phone,
           xingming: defaultName(phone),
+          unitCode: settings.unitCode,
           userCode: nextUserCode(db),
           cityId: CITY_FALLBACK,
           now: now(),
@@ -276,10 +272,14 @@ ${SMS_SCHEMA}`,
         auth: 'none',
       },
     );
-    r.query('1188', () => ok({ personModellist: [{ FSRXXMCB: oneKeyOn() ? '1' : '2' }] }), {
-      ida: '518',
-      auth: 'none',
-    });
+    r.query(
+      '1188',
+      ({ settings }) => ok({ personModellist: [{ FSRXXMCB: settings.loginOneKey ? '1' : '2' }] }),
+      {
+        ida: '518',
+        auth: 'none',
+      },
+    );
     r.query(
       '1188',
       ({ fileUrl }) =>
@@ -353,7 +353,7 @@ ${SMS_SCHEMA}`,
     });
 
     // The SMS outbox, for the browser tests only (the same switch as their test sessions).
-    if (process.env.LQF_TEST_SESSIONS === '1') {
+    if (r.settings.testHelpers) {
       r.app.get('/dev/sms-outbox', async (req) => {
         const phone = String((req.query as Record<string, unknown>).phone ?? '');
         return { messages: outboxFor(r.settings.dataDir, phone) };

@@ -1,8 +1,5 @@
 import { defineEndpoints } from '../kit';
-import { DEMO_ORDER, DEMO_ORDER_PRICE } from '../seed/orders';
-
-/** The action text a page posts to leave the app's content viewer; the app's build holds the same. */
-const LEAVE_WORD = process.env.LEAVE_WORD || 'goBack';
+import type { Db } from '../db';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -14,8 +11,26 @@ const scriptValue = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
  * A web page of our own for the content viewer: it shows the phone, area and `current` it was opened with
  * and posts the leave word or the demo order back to the app, so the whole channel can be tried out.
  */
-export function demoPageHtml(): string {
-  const amount = `¥${DEMO_ORDER_PRICE}`;
+/** The order the page offers to pay: the first one the service keeps. */
+export interface DemoOrder {
+  orderNo: string;
+  title: string;
+  amountFen: number;
+}
+
+function firstOrder(db: Db): DemoOrder {
+  const row = db
+    .prepare('SELECT order_no, title, amount_fen FROM pay_orders ORDER BY rowid LIMIT 1')
+    .get() as { order_no: string; title: string; amount_fen: number } | undefined;
+  return row
+    ? { orderNo: row.order_no, title: row.title, amountFen: row.amount_fen }
+    : { orderNo: '', title: '', amountFen: 0 };
+}
+
+export function demoPageHtml(order: DemoOrder, leaveWord: string): string {
+  // The price a page hands over, as a page would: a text in yuan.
+  const price = (order.amountFen / 100).toFixed(2);
+  const amount = `¥${price}`;
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -61,8 +76,8 @@ export function demoPageHtml(): string {
   <section class="card">
     <h2>待支付订单</h2>
     <dl>
-      <dt>订单号</dt><dd id="orderNo">${escapeHtml(DEMO_ORDER.orderNo)}</dd>
-      <dt>项目</dt><dd>${escapeHtml(DEMO_ORDER.title)}</dd>
+      <dt>订单号</dt><dd id="orderNo">${escapeHtml(order.orderNo)}</dd>
+      <dt>项目</dt><dd>${escapeHtml(order.title)}</dd>
     </dl>
     <p class="amount">${escapeHtml(amount)}</p>
     <button type="button" class="pay" id="pay">去支付</button>
@@ -72,8 +87,8 @@ export function demoPageHtml(): string {
 </main>
 <script>
   (function () {
-    var LEAVE_WORD = ${scriptValue(LEAVE_WORD)};
-    var ORDER = { action: 'pay', order_no: ${scriptValue(DEMO_ORDER.orderNo)}, price: ${scriptValue(DEMO_ORDER_PRICE)} };
+    var LEAVE_WORD = ${scriptValue(leaveWord)};
+    var ORDER = { action: 'pay', order_no: ${scriptValue(order.orderNo)}, price: ${scriptValue(price)} };
     var query = new URLSearchParams(location.search);
     ['phone', 'cityId', 'current'].forEach(function (name) {
       document.getElementById(name).textContent = query.has(name) ? query.get(name) || '（空）' : '（未提供）';
@@ -97,7 +112,10 @@ export function demoPageHtml(): string {
 export default defineEndpoints({
   register(r) {
     r.app.get('/dev/demo-page.html', (_req, reply) =>
-      reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(demoPageHtml()),
+      reply
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(demoPageHtml(firstOrder(r.app.db), r.settings.leaveWord)),
     );
   },
 });

@@ -18,7 +18,7 @@ let dataDir: string;
 let close: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ app, dataDir, close } = await testApp({ maxUploadBytes: MAX }));
+  ({ app, dataDir, close } = await testApp({ settings: { maxUploadBytes: MAX } }));
 });
 afterAll(() => close());
 

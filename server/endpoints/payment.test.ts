@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MANAGER, PLAIN_USER } from '../seed/users';
 import { DEMO_ORDER } from '../seed/orders';
 import { postForm, signIn, testApp } from '../testing';
-import { MERCHANT, signParams } from './payment';
+import { signParams } from './payment';
+import { DEFAULT_SETTINGS } from '../settings';
+
+const MERCHANT = DEFAULT_SETTINGS.merchant;
 
 let app: FastifyInstance;
 let close: () => Promise<void>;

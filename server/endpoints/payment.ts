@@ -1,18 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { defineEndpoints, ok, refuse } from '../kit';
 
-function setting(name: string, fallback: string): string {
-  const v = process.env[name];
-  return v === undefined || v === '' ? fallback : v;
-}
-
-/** The merchant this service stands in for; the key signs the payment parameters it hands out. */
-export const MERCHANT = {
-  appId: setting('PAY_APP_ID', 'wx5e1c0a7d9b3f4a21'),
-  partnerId: setting('PAY_PARTNER_ID', '1900008211'),
-  signKey: setting('PAY_SIGN_KEY', 'linqufang-local-demo-sign-key'),
-};
-
 /** Signs the parameters in name order, as `name=value` joined by "&". */
 export function signParams(params: Record<string, string>, key: string): string {
   const text = Object.keys(params)
@@ -52,7 +40,7 @@ CREATE TABLE IF NOT EXISTS pay_prepays (
     // the page named is not trusted for anything.
     r.post(
       'GetClientPriceBAK',
-      ({ db, form, user, now }) => {
+      ({ db, form, user, now, settings }) => {
         const order = db
           .prepare(
             'SELECT order_no, title, amount_fen, status FROM pay_orders WHERE order_no = ? AND user_id = ?',
@@ -64,8 +52,8 @@ CREATE TABLE IF NOT EXISTS pay_prepays (
         const at = now();
         const stamp = at.toISOString().replace(/\D/g, '').slice(0, 14);
         const params = {
-          appid: MERCHANT.appId,
-          partnerid: MERCHANT.partnerId,
+          appid: settings.merchant.appId,
+          partnerid: settings.merchant.partnerId,
           prepayid: `wx${stamp}${randomBytes(8).toString('hex')}`,
           package: 'Sign=WXPay',
           noncestr: randomBytes(16).toString('hex'),
@@ -86,7 +74,7 @@ CREATE TABLE IF NOT EXISTS pay_prepays (
               Data007: String(order.amount_fen),
               Data008: order.order_no,
               Data009: order.title,
-              Data011: signParams(params, MERCHANT.signKey),
+              Data011: signParams(params, settings.merchant.signKey),
             },
           ],
         });

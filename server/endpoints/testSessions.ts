@@ -3,12 +3,12 @@ import { createSession } from '../sessions';
 import { loginRecordOf, userByPhone } from '../users';
 
 /**
- * For the browser tests only, and only when LQF_TEST_SESSIONS=1: opens a session for a seeded number
+ * For the browser tests only, and only when the test helpers are on (LQF_TEST_SESSIONS=1): opens a session for a seeded number
  * without a login, so a test of one screen need not drive the login screen first. Never on otherwise.
  */
 export default defineEndpoints({
   register(r) {
-    if (process.env.LQF_TEST_SESSIONS !== '1') return;
+    if (!r.settings.testHelpers) return;
     r.app.post('/dev/test-session', async (req, reply) => {
       const phone = String((req.body as Record<string, unknown> | undefined)?.phone ?? '');
       const user = userByPhone(r.context(req, {}, null).db, phone);

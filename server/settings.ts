@@ -1,0 +1,61 @@
+import type { ConfiguredSettings } from './kit';
+import { numberSignIn } from './numberSignIn';
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/**
+ * The settings a service starts with when nothing is set (a number alone signs in: `readSettings` turns
+ * that off unless the service listens on a loopback address).
+ */
+export const DEFAULT_SETTINGS: ConfiguredSettings = {
+  maxUploadBytes: DEFAULT_MAX_UPLOAD_BYTES,
+  unitCode: '000001',
+  numberSignIn: true,
+  loginOneKey: false,
+  leaveWord: 'goBack',
+  merchant: {
+    appId: 'wx5e1c0a7d9b3f4a21',
+    partnerId: '1900008211',
+    signKey: 'linqufang-local-demo-sign-key',
+  },
+  testHelpers: false,
+};
+
+type Env = Record<string, string | undefined>;
+
+function read(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+const on = (env: Env, name: string, byDefault: boolean) => read(env, name, byDefault ? '1' : '0') === '1';
+
+/** The process settings (see the README): where the service listens and keeps its files, and the rest. */
+export function readSettings(env: Env) {
+  const d = DEFAULT_SETTINGS;
+  const host = read(env, 'HOST', '127.0.0.1');
+  const byNumber = numberSignIn(host, env.LOGIN_BY_NUMBER);
+  const configured: ConfiguredSettings = {
+    maxUploadBytes: Number(read(env, 'MAX_UPLOAD_BYTES', String(d.maxUploadBytes))),
+    unitCode: read(env, 'UNIT_CODE', d.unitCode),
+    numberSignIn: byNumber.on,
+    loginOneKey: on(env, 'LOGIN_ONE_KEY', d.loginOneKey),
+    leaveWord: read(env, 'LEAVE_WORD', d.leaveWord),
+    merchant: {
+      appId: read(env, 'PAY_APP_ID', d.merchant.appId),
+      partnerId: read(env, 'PAY_PARTNER_ID', d.merchant.partnerId),
+      signKey: read(env, 'PAY_SIGN_KEY', d.merchant.signKey),
+    },
+    testHelpers: env.LQF_TEST_SESSIONS === '1',
+  };
+  return {
+    port: Number(read(env, 'PORT', '8080')),
+    host,
+    /** A line for the start log when a setting opens the service more than it should. */
+    warning: byNumber.warning,
+    dataDir: read(env, 'DATA_DIR', './data'),
+    distDir: read(env, 'DIST_DIR', './dist'),
+    logger: read(env, 'LOG', '1') !== '0',
+    settings: configured,
+  };
+}
