@@ -7,6 +7,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import type { EndpointKey } from '../src/core/endpoints';
 import type { Db } from './db';
 import type { User } from './users';
+import type { QueryCode } from '../src/queryCodes';
 
 /** The path every endpoint lives under; an endpoint's address is this plus its catalogue path. */
 export const SERVICE_PATH = '/HalmsteadAPI/CorvaneCityAPI.asmx';
@@ -93,6 +94,8 @@ export interface Registrar {
    * A case of the generic query `Get_ShowFieldName`, chosen by the form's `ID`, or by `ID` and `IDA`
    * where one `ID` serves several purposes. `ID` + `IDA` cases are tried before plain `ID` cases.
    */
+  query<A extends Auth>(code: QueryCode, handler: Handler<A>, opts: { auth: A }): void;
+  /** A case not (yet) in the shared table `src/queryCodes.ts`; the app's cases go through the table. */
   query<A extends Auth>(id: string, handler: Handler<A>, opts: { ida?: string; auth: A }): void;
   /** The case for a form's `ID` and `IDA`, for the dispatcher. */
   findQuery(id: string, ida: string): QueryCase | undefined;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { apiAll, type EndpointKey } from '../src/core/endpoints';
+import type { QueryCode } from '../src/queryCodes';
 import type { Db } from './db';
 import {
   SERVICE_PATH,
@@ -67,12 +68,14 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor {
       });
     },
 
-    query<A extends Auth>(id: string, handler: Handler<A>, opts: { ida?: string; auth: A }) {
-      const key = queryKey(id, opts.ida);
+    query<A extends Auth>(code: QueryCode | string, handler: Handler<A>, opts: { ida?: string; auth: A }) {
+      const id = typeof code === 'string' ? code : code.ID;
+      const ida = typeof code === 'string' ? opts.ida : code.IDA;
+      const key = queryKey(id, ida);
       const earlier = queries.get(key);
-      const label = opts.ida === undefined ? `ID "${id}"` : `ID "${id}" IDA "${opts.ida}"`;
+      const label = ida === undefined ? `ID "${id}"` : `ID "${id}" IDA "${ida}"`;
       if (earlier) throw new Error(`${source}: query ${label} is already answered by ${earlier.source}`);
-      queries.set(key, { id, ida: opts.ida, auth: opts.auth, handler: handler as Handler<Auth>, source });
+      queries.set(key, { id, ida, auth: opts.auth, handler: handler as Handler<Auth>, source });
     },
 
     findQuery(id: string, ida: string) {

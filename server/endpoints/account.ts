@@ -12,6 +12,7 @@ import { createSession } from '../sessions';
 import { checkCode, outboxFor, sendCode, SMS_SCHEMA } from '../sms';
 import { CITY_TABLE } from '../seed/cities';
 import { userByPhone, type User } from '../users';
+import { QUERY } from '../../src/queryCodes';
 
 const APP_NAME = '邻趣坊';
 /** The title drawn under the logo on the login screen, and after "您好，" on the registration screen. */
@@ -251,7 +252,7 @@ ${SMS_SCHEMA}`,
 
     // The login screen's cities: `id` the code, `xingming` the name.
     r.query(
-      '1193',
+      QUERY.loginCities,
       ({ db }) => {
         const rows = db
           .prepare(
@@ -260,31 +261,25 @@ ${SMS_SCHEMA}`,
           .all(CITY_TABLE);
         return ok({ personModellist: rows as Record<string, unknown>[] });
       },
-      { ida: CITY_TABLE, auth: 'none' },
+      { auth: 'none' },
     );
 
     // Switches: 1 offers the way, any other value hides it.
     r.query(
-      '1330',
+      QUERY.loginNumberWay,
       ({ settings }) => ok({ personModellist: [{ xingming: settings.numberSignIn ? '1' : '2' }] }),
-      {
-        ida: '505',
-        auth: 'none',
-      },
+      { auth: 'none' },
     );
     r.query(
-      '1188',
+      QUERY.loginOneKeyWay,
       ({ settings }) => ok({ personModellist: [{ FSRXXMCB: settings.loginOneKey ? '1' : '2' }] }),
-      {
-        ida: '518',
-        auth: 'none',
-      },
+      { auth: 'none' },
     );
     r.query(
-      '1188',
+      QUERY.loginTitle,
       ({ fileUrl }) =>
         ok({ personModellist: [{ FSRXXMCB: LOGIN_TITLE, IDA: fileUrl(`demo/${LOGO_FILE}`) }] }),
-      { ida: '002', auth: 'none' },
+      { auth: 'none' },
     );
 
     // The phone-number login: a registered, active number gets a session, where the service allows it.
@@ -306,7 +301,9 @@ ${SMS_SCHEMA}`,
     );
 
     // The display name, asked right after the login with the new session's token: only one's own.
-    r.query('1042', ({ user }) => ok({ personModellist: [{ id: user.xingming }] }), { auth: 'user' });
+    r.query(QUERY.displayName, ({ user }) => ok({ personModellist: [{ id: user.xingming }] }), {
+      auth: 'user',
+    });
 
     // The own city, for the token's user only, whatever number the form names.
     r.post(

@@ -7,6 +7,7 @@ import { COMMUNITY_SCHEMA, newCommentLine, postRows, publishedPost, type PostRec
 import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
 import { FEED_TABS } from '../seed/communityPosts';
 import { writePostPictures } from '../seed/communityPictures';
+import { QUERY } from '../../src/queryCodes';
 
 export const MAX_COMMENT_LENGTH = 2500;
 export const NO_POST = '帖子不存在或已删除';
@@ -109,7 +110,7 @@ export default defineEndpoints({
     );
     // Unfollow the author of post `IDA`.
     r.query(
-      '1045',
+      QUERY.unfollow,
       ({ db, form, user }) => {
         const post = publishedPost(db, form.IDA);
         if (!post) return refuse('1', NO_POST);

@@ -1,6 +1,7 @@
 import { codeName } from '../db';
 import { defineEndpoints, ok, pictureValue, refuse, type HandlerContext, type WireRow } from '../kit';
 import { CITY_TABLE } from '../seed/cities';
+import { QUERY } from '../../src/queryCodes';
 
 /**
  * The home tab's own data: the user's area, and the rows of the generic queries that compose the screen
@@ -21,16 +22,16 @@ CREATE INDEX IF NOT EXISTS home_rows_by_query ON home_rows (query_id, query_ida,
 `;
 
 /** The generic queries answered from `home_rows`, as `ID` and `IDA`. */
-export const HOME_QUERIES: readonly { id: string; ida: string }[] = [
-  { id: '1032', ida: '044' },
-  { id: '1048', ida: '067' },
-  { id: '1502', ida: '067' },
-  { id: '1192', ida: '1088' },
-  { id: '1201', ida: '160' },
-  { id: '1202', ida: '170' },
-  { id: '1203', ida: '180' },
-  { id: '1123', ida: '0' },
-];
+export const HOME_QUERIES = [
+  QUERY.homeBusinessCards,
+  QUERY.homeHeaderPicture,
+  QUERY.homeBadgePicture,
+  QUERY.homeShortcuts,
+  QUERY.homeNewsA,
+  QUERY.homeNewsB,
+  QUERY.homeNewsC,
+  QUERY.homeNotice,
+] as const;
 
 function homeRows(ctx: HandlerContext, id: string, ida: string): WireRow[] {
   const rows = ctx.db
@@ -59,10 +60,7 @@ export default defineEndpoints({
     );
 
     for (const q of HOME_QUERIES) {
-      r.query(q.id, (ctx) => ok({ personModellist: homeRows(ctx, q.id, q.ida) }), {
-        ida: q.ida,
-        auth: 'optional',
-      });
+      r.query(q, (ctx) => ok({ personModellist: homeRows(ctx, q.ID, q.IDA) }), { auth: 'optional' });
     }
   },
 });

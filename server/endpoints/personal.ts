@@ -11,6 +11,7 @@ import { endSessions } from '../sessions';
 import type { User } from '../users';
 import { shareQrSvg } from '../seed/personalContent';
 import { menuIconFiles } from '../seed/menuIcons';
+import { QUERY } from '../../src/queryCodes';
 
 export const MENU_FIELDS = [
   'Vesk_all_list',
@@ -131,14 +132,13 @@ export default defineEndpoints({
       auth: 'user',
     });
 
-    r.query('1188', (ctx) => ok({ personModellist: [{ IDA: pictureValue(ctx, SHARE_QR_FILE) }] }), {
-      ida: '501',
+    r.query(QUERY.shareCode, (ctx) => ok({ personModellist: [{ IDA: pictureValue(ctx, SHARE_QR_FILE) }] }), {
       auth: 'optional',
     });
 
     // Account cancellation: closes the token's own account and ends all its sessions.
     r.query(
-      '1505',
+      QUERY.cancelAccount,
       ({ db, user }) => {
         db.transaction(() => {
           db.prepare("UPDATE users SET status = 'closed' WHERE id = ?").run(user.id);
@@ -149,23 +149,23 @@ export default defineEndpoints({
       { auth: 'user' },
     );
 
-    for (const [ida, tab] of [
-      ['090', 'sale'],
-      ['091', 'rent'],
+    for (const [code, tab] of [
+      [QUERY.saleTabTarget, 'sale'],
+      [QUERY.rentTabTarget, 'rent'],
     ] as const) {
       r.query(
-        '1088',
+        code,
         ({ db }) => {
           const row = db.prepare('SELECT nav_type, target FROM redirect_targets WHERE tab = ?').get(tab) as
             { nav_type: string; target: string } | undefined;
           return ok({ personModellist: row ? [{ IDD: row.nav_type, FSRXXMCE: row.target }] : [] });
         },
-        { ida, auth: 'optional' },
+        { auth: 'optional' },
       );
     }
 
     r.query(
-      '1118',
+      QUERY.newsBlocks,
       (ctx) => {
         const rows = ctx.db
           .prepare('SELECT kind, content FROM article_blocks ORDER BY sort_order, id')
@@ -189,14 +189,14 @@ export default defineEndpoints({
     );
 
     r.query(
-      '1088',
+      QUERY.aboutTexts,
       (ctx) => {
         const rows = ctx.db.prepare('SELECT content FROM about_texts ORDER BY sort_order').all() as {
           content: string;
         }[];
         return ok({ personModellist: rows.map((x) => ({ FSRXXMCB: pictureValue(ctx, x.content) })) });
       },
-      { ida: '520', auth: 'optional' },
+      { auth: 'optional' },
     );
   },
 });

@@ -6,6 +6,7 @@
  */
 import { defineEndpoints, ok, pictureValue, refuse, type HandlerContext } from '../kit';
 import { profileOf, writeDisplayName, writeProfileField } from '../profiles';
+import { QUERY, type QueryCode } from '../../src/queryCodes';
 
 export const NAME_MAX = 9;
 export const SIGNATURE_MAX = 2500;
@@ -46,27 +47,27 @@ const filled = (label: string, max: number) => (v: string) =>
 
 /** The one-field writes, each with its check: the refusal's message, or null when the value is fine. */
 const WRITES: {
-  id: string;
+  code: QueryCode;
   check: (value: string, now: Date) => string | null;
   write: (ctx: HandlerContext<'user'>, value: string) => void;
 }[] = [
   {
-    id: '1028',
+    code: QUERY.writeName,
     check: filled('用户名', NAME_MAX),
     write: (ctx, v) => writeDisplayName(ctx.db, ctx.user.id, v),
   },
   {
-    id: '1029',
+    code: QUERY.writeGender,
     check: (v) => (GENDERS.has(v) ? null : '性别只能是男或女'),
     write: (ctx, v) => writeProfileField(ctx.db, ctx.user.id, 'gender', v, ctx.now()),
   },
   {
-    id: '1030',
+    code: QUERY.writeBirthday,
     check: (v, now) => (validBirthday(v, now) ? null : '生日日期不正确'),
     write: (ctx, v) => writeProfileField(ctx.db, ctx.user.id, 'birthday', v, ctx.now()),
   },
   {
-    id: '1031',
+    code: QUERY.writeSignature,
     check: filled('个性签名', SIGNATURE_MAX),
     write: (ctx, v) => writeProfileField(ctx.db, ctx.user.id, 'signature', v, ctx.now()),
   },
@@ -99,11 +100,11 @@ CREATE TABLE IF NOT EXISTS recommendation_choices (
   register(r) {
     // The profile row: `YHKL` avatar, `id` name, `XTBZ` background, `xingming` gender, `userid`
     // birthday, `N_JCDWBM` signature.
-    r.query('1027', (ctx) => ok({ personModellist: [profileRow(ctx)] }), { auth: 'user' });
+    r.query(QUERY.profile, (ctx) => ok({ personModellist: [profileRow(ctx)] }), { auth: 'user' });
 
     for (const w of WRITES) {
       r.query(
-        w.id,
+        w.code,
         (ctx) => {
           const v = value(ctx);
           const refusal = w.check(v, ctx.now());
@@ -116,10 +117,14 @@ CREATE TABLE IF NOT EXISTS recommendation_choices (
     }
 
     // Personalised recommendation: the first row's `id` is 1 while it is off.
-    r.query('1506', (ctx) => ok({ personModellist: [{ id: recommendationOff(ctx) ? 1 : 0 }] }), {
-      auth: 'user',
-    });
-    r.query('1507', (ctx) => setRecommendation(ctx, false), { auth: 'user' });
-    r.query('1508', (ctx) => setRecommendation(ctx, true), { auth: 'user' });
+    r.query(
+      QUERY.recommendationState,
+      (ctx) => ok({ personModellist: [{ id: recommendationOff(ctx) ? 1 : 0 }] }),
+      {
+        auth: 'user',
+      },
+    );
+    r.query(QUERY.recommendationOn, (ctx) => setRecommendation(ctx, false), { auth: 'user' });
+    r.query(QUERY.recommendationOff, (ctx) => setRecommendation(ctx, true), { auth: 'user' });
   },
 });

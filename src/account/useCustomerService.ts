@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { queryForm } from '../core/genericQuery';
 import { text } from '../core/types';
+import { QUERY } from '../queryCodes';
 
 export const DIAL_QUESTION = '您确定要拨打客服电话吗？';
 
@@ -14,7 +15,7 @@ export function useCustomerService(ctx: AppContext) {
     // Asked like the login screen's logo: without a session, and without an area or number.
     ctx.api
       .postBare(ctx.apiAll.Get_ShowFieldName, {
-        ...queryForm('1188', { IDA: '002' }),
+        ...queryForm(QUERY.loginTitle),
         CITYID: '',
         SJXXBM: '',
       })

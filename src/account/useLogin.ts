@@ -4,6 +4,7 @@ import { selectionPair, type SelectOption } from '../core/selection';
 import { text, type LoginRecord, type ReplyEnvelope, type Wire } from '../core/types';
 import { CONSENT_MISSING, readsAs, showMessage, toast } from './shared';
 import { PAGES } from '../routes';
+import { QUERY } from '../queryCodes';
 
 export interface CityOption extends SelectOption {
   id: string;
@@ -56,8 +57,7 @@ export function useLogin(ctx: AppContext) {
 
   function loadCities() {
     query({
-      ID: '1193',
-      IDA: '019',
+      ...QUERY.loginCities,
       CITYID: LIST_AREA,
       SJXXBM: ctx.config.QUERY_MOBILE,
       OpenID: ctx.config.QUERY_OPENID,
@@ -75,19 +75,19 @@ export function useLogin(ctx: AppContext) {
   /** The three queries of every show; each reply sets only its own fields. */
   function loadSwitches() {
     const who = { CITYID: cityidA.value, SJXXBM: phone.value };
-    query({ ID: '1330', IDA: '505', ...who })
+    query({ ...QUERY.loginNumberWay, ...who })
       .then((r) => {
         if (first(r)) phoneShow.value = first(r).xingming;
       })
       .catch(unused);
-    query({ ID: '1188', IDA: '002', ...who })
+    query({ ...QUERY.loginTitle, ...who })
       .then((r) => {
         if (!first(r)) return;
         homeTitle.value = text(first(r).FSRXXMCB);
         loginImage.value = text(first(r).IDA);
       })
       .catch(unused);
-    query({ ID: '1188', IDA: '518', ...who })
+    query({ ...QUERY.loginOneKeyWay, ...who })
       .then((r) => {
         if (first(r)) newPhoneShow.value = first(r).FSRXXMCB;
       })
@@ -161,7 +161,7 @@ export function useLogin(ctx: AppContext) {
     api
       .postWithToken(
         apiAll.Get_ShowFieldName,
-        withUnusedArgs({ ID: '1042', IDA: number, CITYID: area, SJXXBM: number }),
+        withUnusedArgs({ ...QUERY.displayName, IDA: number, CITYID: area, SJXXBM: number }),
         accepted.token,
       )
       .then((r) => {

@@ -6,11 +6,10 @@ import { UploadImg } from '../core/uploader';
 import { PAGES } from '../routes';
 import { text, type ModelRow } from '../core/types';
 import { NAME_CODE, RENAME_TITLE, SIGNATURE_CODE, SIGNATURE_TITLE } from './useTextEditor';
+import { QUERY, type QueryCode } from '../queryCodes';
 
 export const GENDERS = ['男', '女'] as const;
 export const BIRTHDAY_COLOUR = '#FAD867';
-const GENDER_CODE = '1029';
-const BIRTHDAY_CODE = '1030';
 
 /** The user's profile as the screen draws it. */
 export interface ProfileView {
@@ -72,7 +71,7 @@ export function useProfile(ctx: AppContext) {
   function load() {
     const req = ctx.api.post(
       ctx.apiAll.Get_ShowFieldName,
-      queryForm('1027', { IDA: mobile.value, IDB: '0' }),
+      queryForm(QUERY.profile, { IDA: mobile.value, IDB: '0' }),
     );
     latest.run(req).then((r) => {
       const row = r.personModellist[0];
@@ -83,7 +82,7 @@ export function useProfile(ctx: AppContext) {
   }
 
   /** Gender and birthday show the new value at once, whatever the server answers. */
-  function write(code: string, value: string) {
+  function write(code: QueryCode, value: string) {
     ctx.api
       .post(ctx.apiAll.Get_ShowFieldName, queryForm(code, { IDA: mobile.value, IDB: value }))
       .catch(ignore);
@@ -92,12 +91,12 @@ export function useProfile(ctx: AppContext) {
   function chooseGender(gender: string) {
     if (gender === profile.gender) return;
     profile.gender = gender;
-    write(GENDER_CODE, gender);
+    write(QUERY.writeGender, gender);
   }
 
   function onBirthday(e: { checkArr: readonly string[] }) {
     profile.birthday = e.checkArr.join('-');
-    write(BIRTHDAY_CODE, profile.birthday);
+    write(QUERY.writeBirthday, profile.birthday);
   }
 
   function editName() {

@@ -5,10 +5,7 @@ import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
 import { text } from '../core/types';
 import { readsAs } from './shared';
-
-const STATE = '1506';
-const TURN_ON = '1507';
-const TURN_OFF = '1508';
+import { QUERY, type QueryCode } from '../queryCodes';
 
 export const TURN_ON_QUESTION = '开启后，对您的个人行为数据进行个性化筛选。请确认是否开启？';
 
@@ -28,7 +25,10 @@ export function useSettings(ctx: AppContext) {
   }
 
   function readState() {
-    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(STATE, { IDA: mobile.value }));
+    const req = ctx.api.post(
+      ctx.apiAll.Get_ShowFieldName,
+      queryForm(QUERY.recommendationState, { IDA: mobile.value }),
+    );
     latest.run(req).then(
       (r) => {
         const row = r.personModellist[0];
@@ -39,7 +39,7 @@ export function useSettings(ctx: AppContext) {
     );
   }
 
-  function send(code: string, previous: boolean) {
+  function send(code: QueryCode, previous: boolean) {
     const request = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(code, { IDA: mobile.value }));
     changing.value = true;
     request.then(
@@ -60,13 +60,13 @@ export function useSettings(ctx: AppContext) {
     if (changing.value || on === recommended.value) return;
     recommended.value = on;
     if (!on) {
-      send(TURN_OFF, true);
+      send(QUERY.recommendationOff, true);
       return;
     }
     changing.value = true;
     const confirmed = await ctx.platform.ui.confirm({ title: '温馨提示', content: TURN_ON_QUESTION });
     changing.value = false;
-    if (confirmed) send(TURN_ON, false);
+    if (confirmed) send(QUERY.recommendationOn, false);
     else recommended.value = false;
   }
 

@@ -6,13 +6,17 @@ import { debug } from '../platform/logger';
 import { queryForm } from '../core/genericQuery';
 import { same, text } from '../core/types';
 import { toast } from './shared';
+import { QUERY, type QueryCode } from '../queryCodes';
 
 export const RENAME_TITLE = '改名须知';
 export const SIGNATURE_TITLE = '修改签名';
 /** The profile fields this editor may write: the user name and the signature. */
-export const NAME_CODE = '1028';
-export const SIGNATURE_CODE = '1031';
-const EDITABLE: ReadonlySet<string> = new Set([NAME_CODE, SIGNATURE_CODE]);
+export const NAME_CODE = QUERY.writeName.ID;
+export const SIGNATURE_CODE = QUERY.writeSignature.ID;
+const EDITABLE: ReadonlyMap<string, QueryCode> = new Map<string, QueryCode>([
+  [NAME_CODE, QUERY.writeName],
+  [SIGNATURE_CODE, QUERY.writeSignature],
+]);
 
 export const RENAME_NOTICE = [
   '1、绑定手机号后方可购买改名卡',
@@ -62,7 +66,7 @@ export function useTextEditor(ctx: AppContext) {
     try {
       request = ctx.api.post(
         ctx.apiAll.Get_ShowFieldName,
-        queryForm(code.value, { IDA: mobile, IDB: content.value }),
+        queryForm(EDITABLE.get(code.value)!, { IDA: mobile, IDB: content.value }),
       );
     } catch (e) {
       if (isNoSession(e)) debug('text editor save without a login record');

@@ -4,6 +4,7 @@ import type { ModelRow } from '../core/types';
 import { splashSeconds, useHomeTab } from './useHomeTab';
 import { toNavItem } from './home/navItem';
 import { PAGES } from '../routes';
+import { QUERY } from '../queryCodes';
 
 const HOME = PAGES.HomeTab;
 const LOGIN = PAGES.Login;
@@ -505,7 +506,7 @@ describe('the generic queries and the notice', () => {
   it('a notice reply with fewer than two rows shows no popup', async () => {
     const { home, server } = setup();
     server.queries = { '1123': [{ IDI: 'n.svg' }] };
-    home._Get_ShowFieldName('1123', '0');
+    home.runQuery(QUERY.homeNotice);
     await settle();
     expect(home.state.tcShow).toBe(false);
   });

@@ -11,6 +11,7 @@ import type { FeedPost } from '../widgets/feed/types';
 import { useFeedActions } from '../widgets/feed/useFeedActions';
 import { toNavItem, type Linked, type NavItem } from './home/navItem';
 import { PAGES } from '../routes';
+import { QUERY, type QueryCode } from '../queryCodes';
 
 export const NOTICE_TILE = '弹窗通知';
 
@@ -35,16 +36,16 @@ export const NAV_LISTS = [
 export type NavField = (typeof NAV_LISTS)[number]['field'];
 
 /** The generic queries that follow every area reply, in the order they are sent. */
-export const HOME_QUERIES = [
-  { ID: '1032', IDA: '044' },
-  { ID: '1048', IDA: '067' },
-  { ID: '1502', IDA: '067' },
-  { ID: '1192', IDA: '1088' },
-  { ID: '1201', IDA: '160' },
-  { ID: '1202', IDA: '170' },
-  { ID: '1203', IDA: '180' },
-  { ID: '1188', IDA: '501' },
-] as const;
+export const HOME_QUERIES: readonly QueryCode[] = [
+  QUERY.homeBusinessCards,
+  QUERY.homeHeaderPicture,
+  QUERY.homeBadgePicture,
+  QUERY.homeShortcuts,
+  QUERY.homeNewsA,
+  QUERY.homeNewsB,
+  QUERY.homeNewsC,
+  QUERY.shareCode,
+];
 
 /** A row of a generic query that carries its own link. */
 export type LinkedRow = ModelRow & { count: string; url: string };
@@ -254,7 +255,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
       )
       .then(() => {
         _File_Getlist_all();
-        for (const q of HOME_QUERIES) _Get_ShowFieldName(q.ID, q.IDA);
+        for (const q of HOME_QUERIES) runQuery(q);
       });
   }
 
@@ -314,10 +315,12 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
 
   // ---- generic queries ----
 
-  function _Get_ShowFieldName(ID: string, IDA: string): void {
-    const sent = post('Get_ShowFieldName', queryForm(ID, { IDA }));
+  /** Sends one of the home tab's generic queries; its reply fills the fields of that query only. */
+  function runQuery(code: QueryCode): void {
+    const sent = post('Get_ShowFieldName', queryForm(code));
     if (!sent) return;
-    const key = `${ID}/${IDA}`;
+    const ID = code.ID;
+    const key = `${ID}/${code.IDA}`;
     if (!queryLatest.has(key)) queryLatest.set(key, createLatest());
     queryLatest
       .get(key)!
@@ -431,7 +434,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   }
 
   function goGridDetail(item: NavItem): void {
-    if (item.name.includes(NOTICE_TILE)) _Get_ShowFieldName('1123', '0');
+    if (item.name.includes(NOTICE_TILE)) runQuery(QUERY.homeNotice);
     else openLink(item);
   }
 
@@ -487,7 +490,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     pullTimer = setTimeout(() => {
       pullTimer = null;
       _File_Getlist_all();
-      _Get_ShowFieldName('1032', '044');
+      runQuery(QUERY.homeBusinessCards);
       ctx.platform.pages.stopPullDownRefresh();
     }, PULL_DELAY);
   }
@@ -515,7 +518,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     // Exposed under the names the rest of the app knows them by.
     FC_GetCITYID,
     _File_Getlist_all,
-    _Get_ShowFieldName,
+    runQuery,
     LMZ_LMZXXBMDataA_GetDataTable,
   };
 }

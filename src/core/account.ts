@@ -4,6 +4,7 @@ import { debug } from '../platform/logger';
 import { queryForm } from './genericQuery';
 import { same, text } from './types';
 import { PAGES } from '../routes';
+import { QUERY } from '../queryCodes';
 
 export const CANCEL_ACCOUNT_QUESTION = '你确定注销账号吗？';
 const CANCEL_REFUSED = '注销账号失败，请稍后再试';
@@ -30,7 +31,7 @@ export async function Get_ShowFieldName_zx(
   try {
     reply = await ctx.api.post(
       ctx.apiAll.Get_ShowFieldName,
-      queryForm('1505', { IDA: mobile, IDB: '10308' }),
+      queryForm(QUERY.cancelAccount, { IDA: mobile, IDB: '10308' }),
     );
   } catch (e) {
     if (isNoSession(e)) debug('account cancellation without a login record');

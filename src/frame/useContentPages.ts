@@ -4,6 +4,7 @@ import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
 import { text, type ModelRow } from '../core/types';
 import { PAGES } from '../routes';
+import { QUERY } from '../queryCodes';
 
 /** The kinds of block an article is composed of. */
 export type ArticleBlockKind = 'heading' | 'picture' | 'paragraph' | 'video';
@@ -36,7 +37,7 @@ export function useNewsPage(ctx: AppContext) {
   const blocks = ref<ArticleBlock[]>([]);
   function dataClick() {
     if (!ctx.session.record()) return; // nothing can be sent without a login record
-    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm('1118')).then(
+    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.newsBlocks)).then(
       (r) => (blocks.value = articleBlocks(r.personModellist)),
       () => {},
     );
@@ -98,7 +99,7 @@ export function useAboutPage(ctx: AppContext) {
 
   function onShow() {
     if (!ctx.session.record()) return; // nothing can be sent without a login record
-    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm('1088', { IDA: '520', IDB: '001' }));
+    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.aboutTexts, { IDB: '001' }));
     latest.run(req).then(
       (r) => {
         // Rows fill the texts in order; a shorter reply leaves the later texts as they were.

@@ -7,6 +7,7 @@ import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
 import { getAll, IN_APP_ROUTE } from '../core/links';
 import { asList, text, type ModelRow } from '../core/types';
+import { QUERY } from '../queryCodes';
 
 /** One tile of the personal tab, as the menu reply sends it. */
 export interface MenuItem extends ModelRow {
@@ -127,7 +128,7 @@ export function usePersonalTab(ctx: AppContext) {
   }
 
   function getProfileLine() {
-    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm('1027', { IDA: mobile.value }));
+    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.profile, { IDA: mobile.value }));
     latest.profile.run(req).then((r) => {
       const row = firstRow(r.personModellist);
       if (!row) return;
@@ -137,7 +138,7 @@ export function usePersonalTab(ctx: AppContext) {
   }
 
   function getShareQr() {
-    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm('1188', { IDA: '501' }));
+    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.shareCode));
     latest.qr.run(req).then((r) => {
       const row = firstRow(r.personModellist);
       if (row) qrImage.value = picture(row.IDA);

@@ -6,6 +6,7 @@ import { getAll, type ViewerExtras } from '../core/links';
 import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
 import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
+import { QUERY } from '../queryCodes';
 
 export type RedirectTabKind = 'sale' | 'publish' | 'rent';
 
@@ -28,9 +29,9 @@ export interface RedirectTabDef {
 
 const FIXED_AREA = '000055';
 
-function targetQuery(ida: '090' | '091') {
+function targetQuery(code: typeof QUERY.saleTabTarget | typeof QUERY.rentTabTarget) {
   return (ctx: AppContext) => {
-    const form = queryForm('1088', { IDA: ida, IDB: FIXED_AREA, IDC: ctx.config.QUERY_MOBILE });
+    const form = queryForm(code, { IDB: FIXED_AREA, IDC: ctx.config.QUERY_MOBILE });
     return ctx.api.post(ctx.apiAll.Get_ShowFieldName, form);
   };
 }
@@ -42,7 +43,7 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     needsToken: false,
     stopsListRefresh: true,
     sessionCall: true,
-    query: targetQuery('090'),
+    query: targetQuery(QUERY.saleTabTarget),
     targetField: 'FSRXXMCE',
     extras: { switch: '1', current: '0' },
   },
@@ -62,7 +63,7 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     needsToken: false,
     stopsListRefresh: true,
     sessionCall: true,
-    query: targetQuery('091'),
+    query: targetQuery(QUERY.rentTabTarget),
     targetField: 'FSRXXMCE',
     extras: { switch: '1', current: '1' },
   },

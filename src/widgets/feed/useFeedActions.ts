@@ -5,6 +5,8 @@ import { same, text, type Form, type ReplyEnvelope } from '../../core/types';
 import { PAGES } from '../../routes';
 import { EMPTY_COMMENT, useCommentSheet } from './useCommentSheet';
 import { toFeedComment } from './prepare';
+import { QUERY } from '../../queryCodes';
+import { queryForm } from '../../core/genericQuery';
 import {
   countOf,
   type CardVariant,
@@ -155,15 +157,11 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
             SJXXBM: opts.ownCode(),
             JSR_SJXXBM: post.authorCode,
           })
-        : await send(ctx, ctx.apiAll.Get_ShowFieldName, {
-            ID: '1045',
-            IDA: post.id,
-            IDB: opts.ownCode(),
-            IDC: 0,
-            IDD: 0,
-            IDE: 0,
-            IDF: 0,
-          });
+        : await send(
+            ctx,
+            ctx.apiAll.Get_ShowFieldName,
+            queryForm(QUERY.unfollow, { IDA: post.id, IDB: opts.ownCode() }),
+          );
     } finally {
       followOut.delete(key);
     }

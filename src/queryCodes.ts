@@ -1,0 +1,55 @@
+/**
+ * The cases of the generic query `Get_ShowFieldName` that the app sends and the service answers, in one
+ * table both import, so a code cannot drift between the two sides. `ID` names the case; `IDA` is given
+ * where one `ID` serves several purposes and `IDA` picks the case (else `IDA` is an argument, or 0).
+ * A new case goes here first; the app builds its form with `queryForm(QUERY.x, args)`, the service
+ * registers it with `r.query(QUERY.x, handler, { auth })`.
+ */
+export interface QueryCode {
+  readonly ID: string;
+  readonly IDA?: string;
+}
+
+export const QUERY = {
+  // The login screen and the session.
+  loginCities: { ID: '1193', IDA: '019' },
+  loginNumberWay: { ID: '1330', IDA: '505' },
+  loginOneKeyWay: { ID: '1188', IDA: '518' },
+  loginTitle: { ID: '1188', IDA: '002' },
+  /** The signed-in user's display name. */
+  displayName: { ID: '1042' },
+  cancelAccount: { ID: '1505' },
+
+  // The home tab.
+  homeBusinessCards: { ID: '1032', IDA: '044' },
+  homeHeaderPicture: { ID: '1048', IDA: '067' },
+  homeBadgePicture: { ID: '1502', IDA: '067' },
+  homeShortcuts: { ID: '1192', IDA: '1088' },
+  homeNewsA: { ID: '1201', IDA: '160' },
+  homeNewsB: { ID: '1202', IDA: '170' },
+  homeNewsC: { ID: '1203', IDA: '180' },
+  homeNotice: { ID: '1123', IDA: '0' },
+  /** The share code picture (home tab and personal tab). */
+  shareCode: { ID: '1188', IDA: '501' },
+
+  // The frame's content pages and the redirecting tabs.
+  newsBlocks: { ID: '1118' },
+  aboutTexts: { ID: '1088', IDA: '520' },
+  saleTabTarget: { ID: '1088', IDA: '090' },
+  rentTabTarget: { ID: '1088', IDA: '091' },
+
+  // The personal area and the profile.
+  profile: { ID: '1027' },
+  writeName: { ID: '1028' },
+  writeGender: { ID: '1029' },
+  writeBirthday: { ID: '1030' },
+  writeSignature: { ID: '1031' },
+  recommendationState: { ID: '1506' },
+  recommendationOn: { ID: '1507' },
+  recommendationOff: { ID: '1508' },
+
+  // The feed cards.
+  unfollow: { ID: '1045' },
+} as const satisfies Record<string, QueryCode>;
+
+export type QueryName = keyof typeof QUERY;
