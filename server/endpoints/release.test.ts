@@ -22,7 +22,7 @@ let me: string;
 let other: string;
 
 beforeAll(async () => {
-  ({ app, dataDir, close } = await testApp({ maxUploadBytes: MAX }));
+  ({ app, dataDir, close } = await testApp({ settings: { maxUploadBytes: MAX } }));
   me = signIn(app, PLAIN_USER.phone);
   other = signIn(app, MANAGER.phone);
 });
