@@ -47,11 +47,13 @@ export function refusal(from, to, isTest) {
       ? null
       : 'the service reads only the shared tables and the endpoint catalogue of the app';
   }
+  // A test may mount what stands above the code it tests, or the screen that leads to it: the rule binds
+  // what ships.
+  if (isTest) return null;
   if (a.startsWith('screens:') && b.startsWith('screens:') && a !== b) {
     return `one screen family does not import another's files (${b.slice('screens:'.length)})`;
   }
-  // A test may mount what stands above the code it tests; the direction binds what ships.
-  if (isTest || a === 'app' || a === 'test' || a === 'other') return null;
+  if (a === 'app' || a === 'test' || a === 'other') return null;
   if (a.startsWith('screens:')) {
     if (b === a || b === 'config' || b === 'table' || b === 'assets' || b in BELOW) return null;
     return 'a screen imports its own family, widgets, core, platform and the tables only';

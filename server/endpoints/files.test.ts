@@ -185,7 +185,7 @@ describe('picture upload', () => {
     expect(kept.Code).toBe('0');
     writeFileSync(join(dataDir, 'uploads', 'f'.repeat(32) + '.png'), PNG);
     const before = storedFiles();
-    const restarted = await testApp({ dataDir, maxUploadBytes: MAX });
+    const restarted = await testApp({ dataDir, settings: { maxUploadBytes: MAX } });
     await restarted.close();
     expect(storedFiles().sort()).toEqual(before.filter((n) => !n.startsWith('ffff')).sort());
     expect(storedFiles()).toHaveLength(fileRows().length);
