@@ -29,6 +29,24 @@ test('a session survives a reload, held only in protected storage', async ({ pag
   expect(plain).not.toContain('13800000001');
 });
 
+test('a record field rewritten just before the page goes leaves a whole record behind', async ({ page }) => {
+  await signIn(page, 'user');
+  // The rewrite's sealed value cannot have landed when the reload comes.
+  await page.evaluate(() => {
+    const app = (
+      window as unknown as { __lqf: { ctx: { session: { setField(f: string, v: string): void } } } }
+    ).__lqf;
+    app.ctx.session.setField('CITYID', '000099');
+    location.reload();
+  });
+  await page.waitForLoadState('load');
+  await appReady(page);
+  const record = await page.evaluate(() =>
+    (window as unknown as { __lqf: { ctx: { session: { text(): string } } } }).__lqf.ctx.session.text(),
+  );
+  expect(JSON.parse(record)).toMatchObject({ LoginYHBM: '13800000001' });
+});
+
 test('the browser back button is the system back key', async ({ page }) => {
   await page.goto('/');
   await appReady(page);

@@ -11,7 +11,7 @@ const KEYS = 'keys';
 const VAULT = 'vault';
 
 interface Sealed {
-  /** The write this value belongs to; see `versions` below. */
+  /** The name's version when this value was stored; see `version` below. */
   ver?: number;
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
@@ -50,16 +50,20 @@ export function createSecureStorage(): ProtectedStorage {
   let key: CryptoKey | null = null;
   let readyPromise: Promise<void> | null = null;
 
-  // Every write or removal of a name counts up that name's version, synchronously, in localStorage (a counter,
-  // nothing of the value). A sealed value counts only while it carries its name's current version, so a
-  // removal holds even when the page goes away before the vault's own delete has landed (a logout followed at
-  // once by a reload), and a value sealed after a newer write is never stored.
+  // Every removal of a name counts up that name's version, synchronously, in localStorage (a counter,
+  // nothing of the value), and a sealed value counts only while it carries its name's current version: a
+  // removal holds even when the page goes away before the vault's own delete has landed (a logout followed
+  // at once by a reload). A write keeps the version, so until its sealed value lands the one sealed before
+  // it still counts: a page that goes mid-write comes back with the previous value, never with none.
   const VERSION = 'lqf-secure-ver:';
   const version = (name: string) => Number(localStorage.getItem(VERSION + name) ?? 0);
-  const bump = (name: string) => {
-    const v = version(name) + 1;
-    localStorage.setItem(VERSION + name, String(v));
-    return v;
+  const bump = (name: string) => localStorage.setItem(VERSION + name, String(version(name) + 1));
+  // The latest write or removal of each name in this page: a value sealed after a newer one is never stored.
+  let changes = 0;
+  const latest = new Map<string, number>();
+  const change = (name: string) => {
+    latest.set(name, ++changes);
+    return changes;
   };
   const pending = new Set<Promise<unknown>>();
   const track = (p: Promise<unknown>) => {
@@ -71,12 +75,13 @@ export function createSecureStorage(): ProtectedStorage {
   const vaultStore = () => db!.transaction(VAULT, 'readwrite').objectStore(VAULT);
 
   const removeNow = (name: string) => {
+    change(name);
     bump(name);
     if (db) track(request(vaultStore().delete(name)));
   };
 
   const store = (name: string, value: string) => {
-    const mine = bump(name);
+    const mine = change(name);
     if (!db || !key) return;
     const sealKey = key;
     track(
@@ -87,8 +92,8 @@ export function createSecureStorage(): ProtectedStorage {
           sealKey,
           new TextEncoder().encode(value),
         );
-        if (version(name) !== mine) return;
-        await request(vaultStore().put({ ver: mine, iv, data } satisfies Sealed, name));
+        if (latest.get(name) !== mine) return;
+        await request(vaultStore().put({ ver: version(name), iv, data } satisfies Sealed, name));
       })(),
     );
   };
@@ -141,6 +146,7 @@ export function createSecureStorage(): ProtectedStorage {
     clear() {
       for (const name of [...cache.keys()]) {
         cache.delete(name);
+        change(name);
         bump(name);
       }
       if (db) track(request(db.transaction(VAULT, 'readwrite').objectStore(VAULT).clear()));
