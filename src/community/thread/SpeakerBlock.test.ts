@@ -32,7 +32,7 @@ describe('SpeakerBlock', () => {
 
   it('a press resting 500 ms on the text asks to copy it; a shorter or moving one does not', async () => {
     vi.useFakeTimers();
-    const { wrapper: w } = mountWidget(SpeakerBlock, { props: { row, heart: '♥' } });
+    const { wrapper: w } = mountWidget(SpeakerBlock, { props: { row, heart: '♥', copyable: true } });
     const words = w.find('.words');
     const at = (type: string, x = 10, y = 10) =>
       words.element.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y }));
@@ -47,5 +47,14 @@ describe('SpeakerBlock', () => {
     at('pointermove', 14, 12);
     vi.advanceTimersByTime(LONG_PRESS_MS);
     expect(w.emitted('copy')).toEqual([[row.text]]);
+  });
+
+  it('draws no hearts without a heart sign, and copies nothing unless asked to', () => {
+    vi.useFakeTimers();
+    const { wrapper: w } = mountWidget(SpeakerBlock, { props: { row } });
+    expect(w.find('.hearts').exists()).toBe(false);
+    w.find('.words').element.dispatchEvent(new PointerEvent('pointerdown'));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(w.emitted('copy')).toBeUndefined();
   });
 });
