@@ -9,6 +9,7 @@ import type { HandlerContext, WireRow } from './kit';
 import { pictureValue } from './kit';
 import { CITY_TABLE } from './seed/cities';
 import { avatarOf } from './profiles';
+import { idList, statement } from './statements';
 
 export const COMMUNITY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS posts (
@@ -26,6 +27,8 @@ CREATE TABLE IF NOT EXISTS posts (
 );
 CREATE INDEX IF NOT EXISTS posts_by_time ON posts (status, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS posts_by_kind ON posts (status, kind, created_at DESC, id DESC);
+-- The recommended order (day by day, the better liked first) read straight from an index.
+CREATE INDEX IF NOT EXISTS posts_recommended ON posts (status, substr(created_at, 1, 10) DESC, like_base DESC, id DESC);
 
 CREATE TABLE IF NOT EXISTS post_pictures (
   post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
@@ -57,6 +60,9 @@ CREATE TABLE IF NOT EXISTS post_likes (
   created_at TEXT NOT NULL,
   PRIMARY KEY (user_id, post_id)
 );
+
+-- Counting a post's likes reads this index, not the whole table.
+CREATE INDEX IF NOT EXISTS post_likes_by_post ON post_likes (post_id);
 
 CREATE TABLE IF NOT EXISTS post_favourites (
   user_id INTEGER NOT NULL REFERENCES users (id),
@@ -90,7 +96,7 @@ export interface PostRecord {
 export function publishedPost(db: Db, id: unknown): PostRecord | null {
   const s = typeof id === 'string' ? id.trim() : '';
   if (!/^\d{1,15}$/.test(s)) return null;
-  const row = db.prepare("SELECT * FROM posts WHERE id = ? AND status = 'published'").get(Number(s)) as
+  const row = statement(db, "SELECT * FROM posts WHERE id = ? AND status = 'published'").get(Number(s)) as
     PostRecord | undefined;
   return row ?? null;
 }
@@ -156,31 +162,81 @@ export function newCommentLine(db: Db, commentId: number): WireRow {
 const COMMENT_PLACEHOLDER: WireRow = { IDA: '', IDB: '', IDC: 0, IDD: '', IDE: '' };
 const PICTURE_PLACEHOLDER: WireRow = { ImageLink: '' };
 
+/** What a page of posts needs besides the posts, each read for the whole page by one statement. */
+const PAGE_SQL = {
+  authors: `SELECT id, xingming, user_code, city_id FROM users WHERE id IN (SELECT value FROM json_each(?))`,
+  pictures: `SELECT post_id, path FROM post_pictures WHERE post_id IN (SELECT value FROM json_each(?))
+             ORDER BY post_id, position`,
+  // The three latest comments of each post, straight from the comments' index.
+  latest: `SELECT c.post_id, s.user_code AS sender_code, s.xingming AS sender_name, a.user_code AS answers_code,
+                  a.xingming AS answers_name, c.body
+           FROM json_each(?) p
+           JOIN post_comments c ON c.id IN (
+             SELECT id FROM post_comments WHERE post_id = p.value AND parent_id IS NULL
+             ORDER BY created_at DESC, id DESC LIMIT 3)
+           JOIN users s ON s.id = c.sender_id LEFT JOIN users a ON a.id = c.answers_id
+           ORDER BY p.key, c.created_at DESC, c.id DESC`,
+  comments: `SELECT post_id, COUNT(*) AS n FROM post_comments
+             WHERE post_id IN (SELECT value FROM json_each(?)) AND parent_id IS NULL GROUP BY post_id`,
+  likes: `SELECT post_id, COUNT(*) AS n FROM post_likes WHERE post_id IN (SELECT value FROM json_each(?))
+          GROUP BY post_id`,
+  kept: `SELECT post_id FROM post_favourites WHERE user_id = ? AND post_id IN (SELECT value FROM json_each(?))`,
+  follows: `SELECT followee_id FROM user_follows WHERE follower_id = ?
+            AND followee_id IN (SELECT value FROM json_each(?))`,
+};
+
+/** Rows of one statement grouped by a key column, in statement order. */
+function groupBy<R, K extends keyof R>(rows: R[], key: K): Map<R[K], R[]> {
+  const out = new Map<R[K], R[]>();
+  for (const r of rows) {
+    const list = out.get(r[key]);
+    if (list) list.push(r);
+    else out.set(r[key], [r]);
+  }
+  return out;
+}
+
 /**
  * The rows of a post list for the user asking: author, label, text, pictures, the three latest comments,
- * the counts, and whether this user keeps the post and follows its author.
+ * the counts, and whether this user keeps the post and follows its author. The page is read set-wise,
+ * a statement per kind of fact rather than per post.
  */
 export function postRows(
   ctx: Pick<HandlerContext, 'db' | 'fileUrl' | 'now'>,
   userId: number,
   posts: PostRecord[],
 ) {
+  if (!posts.length) return [];
   const { db } = ctx;
   const now = ctx.now();
-  const author = db.prepare('SELECT id, xingming, user_code, city_id FROM users WHERE id = ?');
-  const pictures = db.prepare('SELECT path FROM post_pictures WHERE post_id = ? ORDER BY position');
-  const latest = db.prepare(
-    `SELECT s.user_code AS sender_code, s.xingming AS sender_name, a.user_code AS answers_code,
-            a.xingming AS answers_name, c.body
-     FROM post_comments c JOIN users s ON s.id = c.sender_id LEFT JOIN users a ON a.id = c.answers_id
-     WHERE c.post_id = ? AND c.parent_id IS NULL ORDER BY c.created_at DESC, c.id DESC LIMIT 3`,
+  const postIds = idList(posts.map((p) => p.id));
+  const authorIds = idList([...new Set(posts.map((p) => p.author_id))]);
+
+  const authors = new Map(
+    (statement(db, PAGE_SQL.authors).all(authorIds) as AuthorRow[]).map((a) => [a.id, a]),
   );
-  const comments = db.prepare(
-    'SELECT COUNT(*) AS n FROM post_comments WHERE post_id = ? AND parent_id IS NULL',
+  const pictures = groupBy(
+    statement(db, PAGE_SQL.pictures).all(postIds) as { post_id: number; path: string }[],
+    'post_id',
   );
-  const likes = db.prepare('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?');
-  const kept = db.prepare('SELECT 1 FROM post_favourites WHERE user_id = ? AND post_id = ?');
-  const follows = db.prepare('SELECT 1 FROM user_follows WHERE follower_id = ? AND followee_id = ?');
+  const latest = groupBy(
+    statement(db, PAGE_SQL.latest).all(postIds) as (CommentLineRow & { post_id: number })[],
+    'post_id',
+  );
+  const counts = (sql: string) =>
+    new Map(
+      (statement(db, sql).all(postIds) as { post_id: number; n: number }[]).map((r) => [r.post_id, r.n]),
+    );
+  const comments = counts(PAGE_SQL.comments);
+  const likes = counts(PAGE_SQL.likes);
+  const kept = new Set(
+    (statement(db, PAGE_SQL.kept).all(userId, postIds) as { post_id: number }[]).map((r) => r.post_id),
+  );
+  const followed = new Set(
+    (statement(db, PAGE_SQL.follows).all(userId, authorIds) as { followee_id: number }[]).map(
+      (r) => r.followee_id,
+    ),
+  );
   const avatars = new Map<number, string>();
   const avatar = (id: number) => {
     if (!avatars.has(id)) avatars.set(id, avatarOf(db, id));
@@ -193,7 +249,7 @@ export function postRows(
   };
 
   return posts.map((p) => {
-    const a = author.get(p.author_id) as AuthorRow;
+    const a = authors.get(p.author_id)!;
     const place = cityName(a.city_id);
     return {
       id: p.id,
@@ -205,13 +261,13 @@ export function postRows(
       phone: p.body,
       ImageNewModelList: [
         PICTURE_PLACEHOLDER,
-        ...(pictures.all(p.id) as { path: string }[]).map((x) => ({ ImageLink: pictureValue(ctx, x.path) })),
+        ...(pictures.get(p.id) ?? []).map((x) => ({ ImageLink: pictureValue(ctx, x.path) })),
       ],
-      FSRXXMCModelList: [COMMENT_PLACEHOLDER, ...(latest.all(p.id) as CommentLineRow[]).map(commentLine)],
-      N_JCDWBM: (comments.get(p.id) as { n: number }).n,
-      N_YHBM: p.like_base + (likes.get(p.id) as { n: number }).n,
-      IDE: kept.get(userId, p.id) ? 1 : 0,
-      name: follows.get(userId, p.author_id) ? 1 : 0,
+      FSRXXMCModelList: [COMMENT_PLACEHOLDER, ...(latest.get(p.id) ?? []).map(commentLine)],
+      N_JCDWBM: comments.get(p.id) ?? 0,
+      N_YHBM: p.like_base + (likes.get(p.id) ?? 0),
+      IDE: kept.has(p.id) ? 1 : 0,
+      name: followed.has(p.author_id) ? 1 : 0,
     };
   });
 }

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashText, seededRandom } from './random';
+import { statement } from './statements';
 
 export type Db = Database.Database;
 
@@ -142,8 +143,9 @@ export function openDatabase(dataDir: string, opts: OpenOptions): Db {
 
 /** The name of a code table entry ("019" + "000055" → the city's name), or null. */
 export function codeName(db: Db, tableCode: string, code: string): string | null {
-  const row = db
-    .prepare('SELECT name FROM code_entries WHERE table_code = ? AND code = ?')
-    .get(tableCode, code) as { name: string } | undefined;
+  const row = statement(db, 'SELECT name FROM code_entries WHERE table_code = ? AND code = ?').get(
+    tableCode,
+    code,
+  ) as { name: string } | undefined;
   return row ? row.name : null;
 }

@@ -6,6 +6,7 @@
  */
 import type { Db } from './db';
 import { demoPicture } from './seed/pictures';
+import { statement } from './statements';
 
 export const AVATAR_UPLOAD = '/FC_FilePostFilesD';
 export const BACKGROUND_UPLOAD = '/FC_FilePostFilesE';
@@ -26,9 +27,10 @@ export interface Profile {
 
 /** The relative name of the user's latest picture uploaded by `uploadPath`, or null. */
 function latestUpload(db: Db, userId: number, uploadPath: string): string | null {
-  const row = db
-    .prepare('SELECT name FROM files WHERE user_id = ? AND upload_path = ? ORDER BY id DESC LIMIT 1')
-    .get(userId, uploadPath) as { name: string } | undefined;
+  const row = statement(
+    db,
+    'SELECT name FROM files WHERE user_id = ? AND upload_path = ? ORDER BY id DESC LIMIT 1',
+  ).get(userId, uploadPath) as { name: string } | undefined;
   return row ? `u/${row.name}` : null;
 }
 
@@ -39,8 +41,10 @@ function latestUpload(db: Db, userId: number, uploadPath: string): string | null
 export function avatarOf(db: Db, userId: number): string {
   const uploaded = latestUpload(db, userId, AVATAR_UPLOAD);
   if (uploaded) return uploaded;
-  const registered = db.prepare('SELECT avatar FROM profiles WHERE user_id = ?').pluck().get(userId) as
-    string | undefined;
+  const registered = (
+    statement(db, 'SELECT avatar FROM profiles WHERE user_id = ?').get(userId) as
+      { avatar: string } | undefined
+  )?.avatar;
   return registered || demoPicture(userId, 'avatar');
 }
 

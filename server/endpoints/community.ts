@@ -5,6 +5,7 @@
  */
 import { COMMUNITY_SCHEMA, newCommentLine, postRows, publishedPost, type PostRecord } from '../community';
 import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
+import { statement } from '../statements';
 import { FEED_TABS } from '../seed/communityPosts';
 import { writePostPictures } from '../seed/communityPictures';
 import { QUERY } from '../../src/queryCodes';
@@ -18,6 +19,24 @@ export function commentTextRefusal(body: string): Envelope | null {
   if ([...body].length > MAX_COMMENT_LENGTH) return refuse('1', '评论内容不能超过2500字');
   return null;
 }
+
+/**
+ * A feed page by tab order, all tabs or one kind, each read from an index in its order. Recommended: day by
+ * day, the better liked first; the order does not move while one pages.
+ */
+const FEED_SQL = {
+  recommended: {
+    mixed: `SELECT * FROM posts WHERE status = 'published'
+            ORDER BY substr(created_at, 1, 10) DESC, like_base DESC, id DESC LIMIT ? OFFSET ?`,
+    kind: `SELECT * FROM posts WHERE status = 'published' AND kind = ?
+           ORDER BY substr(created_at, 1, 10) DESC, like_base DESC, id DESC LIMIT ? OFFSET ?`,
+  },
+  newest: {
+    mixed: `SELECT * FROM posts WHERE status = 'published' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    kind: `SELECT * FROM posts WHERE status = 'published' AND kind = ?
+           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  },
+} as const;
 
 /** A whole number from a form text within bounds, else the fallback. */
 export function whole(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -38,17 +57,11 @@ export default defineEndpoints({
         if (!tab) return ok({ personModellist: [] });
         const size = whole(ctx.form.PageNumber, 20, 1, 50);
         const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
-        // Recommended: day by day, the better liked first; the order does not move while one pages.
-        const order =
-          tab.order === 'recommended'
-            ? 'substr(created_at, 1, 10) DESC, like_base DESC, id DESC'
-            : 'created_at DESC, id DESC';
-        const posts = ctx.db
-          .prepare(
-            `SELECT * FROM posts WHERE status = 'published' AND (? IS NULL OR kind = ?)
-             ORDER BY ${order} LIMIT ? OFFSET ?`,
-          )
-          .all(tab.kind, tab.kind, size, (page - 1) * size) as PostRecord[];
+        const posts = statement(ctx.db, FEED_SQL[tab.order][tab.kind === null ? 'mixed' : 'kind']).all(
+          ...(tab.kind === null ? [] : [tab.kind]),
+          size,
+          (page - 1) * size,
+        ) as PostRecord[];
         return ok({ personModellist: postRows(ctx, ctx.user.id, posts) });
       },
       { auth: 'user' },
