@@ -50,6 +50,11 @@ export const QUERY = {
 
   // The feed cards.
   unfollow: { ID: '1045' },
+
+  // The post thread and the comment detail.
+  likeComment: { ID: '1049' },
+  unlikeComment: { ID: '1050' },
+  threadLikers: { ID: '1051', IDA: '067' },
 } as const satisfies Record<string, QueryCode>;
 
 export type QueryName = keyof typeof QUERY;

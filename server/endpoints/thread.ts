@@ -5,6 +5,7 @@
  * (`SJXXBM`, `FSR_SJXXBM`, `JSR_SJXXBM`, `IDC`) are never taken as the actor, and a reply's receiver is
  * the author of what it answers, whatever the form says.
  */
+import { QUERY } from '../../src/queryCodes';
 import { postRows, publishedPost } from '../community';
 import { defineEndpoints, ok, refuse, type Envelope, type HandlerContext } from '../kit';
 import {
@@ -175,17 +176,17 @@ export default defineEndpoints({
           .run(ctx.user.id, c.id, ctx.now().toISOString()).changes;
         return ok(added ? { Status: true, Msg: '点赞成功' } : { Status: false, Msg: '您已经点过赞了' });
       };
-    r.query('1049', like(true), { auth: 'user' });
-    r.query('1050', like(false), { auth: 'user' });
+    r.query(QUERY.likeComment, like(true), { auth: 'user' });
+    r.query(QUERY.unlikeComment, like(false), { auth: 'user' });
 
     // The thread's likes line: how many residents have liked something.
     r.query(
-      '1051',
+      QUERY.threadLikers,
       ({ db }) => {
         const n = db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM post_likes').get() as { n: number };
         return ok({ personModellist: [{ userid: String(n.n) }] });
       },
-      { ida: '067', auth: 'user' },
+      { auth: 'user' },
     );
   },
 });

@@ -4,6 +4,7 @@ import { queryForm } from '../core/genericQuery';
 import { text, type Form, type Wire } from '../core/types';
 import type { PersonRef, PictureViewerParam } from '../widgets/feed/types';
 import { PAGES } from '../routes';
+import { QUERY } from '../queryCodes';
 import {
   toCommentView,
   toPostView,
@@ -105,7 +106,7 @@ export function usePostThread(ctx: AppContext) {
     void request(ctx, 'LMZ_LMZXXBM_MXD_Add', { SJXXBM: ownCode, LMZXXBM: postId, XTBZ: 0, SCBZ: 0 }).then(
       ignore,
     );
-    void request(ctx, 'Get_ShowFieldName', queryForm('1051', { IDA: '067' })).then((r) => {
+    void request(ctx, 'Get_ShowFieldName', queryForm(QUERY.threadLikers)).then((r) => {
       const row = r?.personModellist[0];
       if (row) state.likers = text(row.userid);
     });
@@ -130,7 +131,7 @@ export function usePostThread(ctx: AppContext) {
             SJXXBM: ownCode,
             JSR_SJXXBM: post.authorCode,
           })
-        : await request(ctx, 'Get_ShowFieldName', queryForm('1045', { IDA: post.id, IDB: ownCode }));
+        : await request(ctx, 'Get_ShowFieldName', queryForm(QUERY.unfollow, { IDA: post.id, IDB: ownCode }));
       if (r) post.followed = adding;
     } finally {
       followOut = false;

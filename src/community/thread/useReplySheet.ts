@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue';
 import type { AppContext } from '../../core/context';
 import { queryForm } from '../../core/genericQuery';
+import { QUERY } from '../../queryCodes';
 import type { Form, ReplyEnvelope, Wire } from '../../core/types';
 import { EMPTY_COMMENT, useCommentSheet } from '../../widgets/feed/useCommentSheet';
 import type { PostView, ReplyView, SpeakerView } from './records';
@@ -70,7 +71,7 @@ export function commentForm(target: SheetTarget, ownCode: string, words: string)
 
 /** Like (1049), or unlike (1050) what the user has liked. */
 export function likeForm(row: SpeakerView, ownCode: string): Form {
-  return queryForm(row.liked ? '1050' : '1049', {
+  return queryForm(row.liked ? QUERY.unlikeComment : QUERY.likeComment, {
     IDA: row.postId,
     IDB: row.id,
     IDC: ownCode,
