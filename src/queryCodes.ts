@@ -55,6 +55,22 @@ export const QUERY = {
   likeComment: { ID: '1049' },
   unlikeComment: { ID: '1050' },
   threadLikers: { ID: '1051', IDA: '067' },
+
+  // The house detail's one-value facts, each asked with the house reference (`IDA` the house id).
+  houseTitle: { ID: '1001' },
+  housePictures: { ID: '1002' },
+  houseHeading: { ID: '1003' },
+  housePrice: { ID: '1004' },
+  houseLayout: { ID: '1005' },
+  houseFloorArea: { ID: '1006' },
+  houseUnitPrice: { ID: '1007' },
+  houseResidence: { ID: '1008' },
+  houseFloor: { ID: '1009' },
+  houseRenovation: { ID: '1010' },
+  housePosition: { ID: '1011' },
+  houseUpdated: { ID: '1012' },
+  houseSummary: { ID: '1013' },
+  houseContact: { ID: '1014' },
 } as const satisfies Record<string, QueryCode>;
 
 export type QueryName = keyof typeof QUERY;

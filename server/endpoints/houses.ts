@@ -18,6 +18,7 @@ import {
 import { AREA_BANDS, ANY, ANY_NAME, HOUSE_CODE_TABLES, PRICE_BANDS, type Band } from '../seed/houseData';
 import { writeHousePictures } from '../seed/housePictures';
 import type { EndpointKey } from '../../src/core/endpoints';
+import { QUERY, type QueryCode } from '../../src/queryCodes';
 
 const NO_HOUSE = '房源不存在或已下架';
 
@@ -140,49 +141,39 @@ const codeEntries = (ctx: HandlerContext, table: string) =>
     .prepare('SELECT code, name FROM code_entries WHERE table_code = ? ORDER BY sort_order, code')
     .all(table) as { code: string; name: string }[];
 
-/** The fourteen facts of the detail, by query code, each as the rows the screen reads. */
-function detailRows(ctx: HandlerContext, h: HouseView, id: string): WireRow[] {
-  const one = (value: string): WireRow[] => (value ? [{ id: value }] : []);
-  switch (id) {
-    case '1001':
-    case '1003':
-      return one(h.title);
-    case '1002':
-      return (
+const one = (value: string): WireRow[] => (value ? [{ id: value }] : []);
+
+/** The fourteen facts of the detail, each case with the rows the screen reads. */
+const FACTS: readonly [QueryCode, (ctx: HandlerContext, h: HouseView) => WireRow[]][] = [
+  [QUERY.houseTitle, (_c, h) => one(h.title)],
+  [
+    QUERY.housePictures,
+    (ctx, h) =>
+      (
         ctx.db
           .prepare('SELECT position, path, file_id FROM house_pictures WHERE house_id = ? ORDER BY position')
           .all(h.id) as { position: number; path: string; file_id: number | null }[]
       ).map((p) => ({
         id: p.file_id === null ? `${h.id}-${p.position + 1}` : String(p.file_id),
         xingming: ctx.fileUrl(p.path),
-      }));
-    case '1004':
-      return one(priceText(h));
-    case '1005':
-      return one(h.layout_name);
-    case '1006':
-      return one(areaText(h));
-    case '1007':
-      return one(unitPriceText(h));
-    case '1008':
-      return one(h.residence_name);
-    case '1009':
-      return one([h.floor_name, h.orientation_name].filter(Boolean).join(' · '));
-    case '1010':
-      return one(h.renovation_name);
-    case '1011':
-      return one([h.district_name, h.place_name].filter(Boolean).join(' · '));
-    case '1012':
-      return one(h.updated_at.slice(0, 10));
-    case '1013':
-      return one(h.description);
-    case '1014':
-      return h.contact_name || h.contact_phone ? [{ id: h.contact_name, xingming: h.contact_phone }] : [];
-  }
-  return [];
-}
-
-export const DETAIL_QUERIES = Array.from({ length: 14 }, (_, i) => String(1001 + i));
+      })),
+  ],
+  [QUERY.houseHeading, (_c, h) => one(h.title)],
+  [QUERY.housePrice, (_c, h) => one(priceText(h))],
+  [QUERY.houseLayout, (_c, h) => one(h.layout_name)],
+  [QUERY.houseFloorArea, (_c, h) => one(areaText(h))],
+  [QUERY.houseUnitPrice, (_c, h) => one(unitPriceText(h))],
+  [QUERY.houseResidence, (_c, h) => one(h.residence_name)],
+  [QUERY.houseFloor, (_c, h) => one([h.floor_name, h.orientation_name].filter(Boolean).join(' · '))],
+  [QUERY.houseRenovation, (_c, h) => one(h.renovation_name)],
+  [QUERY.housePosition, (_c, h) => one([h.district_name, h.place_name].filter(Boolean).join(' · '))],
+  [QUERY.houseUpdated, (_c, h) => one(h.updated_at.slice(0, 10))],
+  [QUERY.houseSummary, (_c, h) => one(h.description)],
+  [
+    QUERY.houseContact,
+    (_c, h) => (h.contact_name || h.contact_phone ? [{ id: h.contact_name, xingming: h.contact_phone }] : []),
+  ],
+];
 
 export default defineEndpoints({
   schema: HOUSES_SCHEMA,
@@ -275,12 +266,12 @@ export default defineEndpoints({
     );
 
     // The detail's fourteen facts: `IDA` the house id. An unknown house answers no rows.
-    for (const id of DETAIL_QUERIES) {
+    for (const [code, fact] of FACTS) {
       r.query(
-        id,
+        code,
         (ctx) => {
           const h = listedHouse(ctx.db, (ctx.form.IDA ?? '').trim());
-          return ok({ personModellist: h ? detailRows(ctx, h, id) : [] });
+          return ok({ personModellist: h ? fact(ctx, h) : [] });
         },
         { auth: 'optional' },
       );

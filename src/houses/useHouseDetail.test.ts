@@ -38,7 +38,8 @@ describe('the fourteen facts', () => {
   it('are asked for with the house reference and applied together', async () => {
     const { fake, s } = await shown();
     const sent = fake.http.sent('/Get_ShowFieldName');
-    expect(sent.map((c) => c.form.ID)).toEqual(FACT_QUERIES.map((q) => q.ID));
+    expect(sent.map((c) => c.form.ID)).toEqual(Array.from({ length: 14 }, (_, i) => String(1001 + i)));
+    expect(FACT_QUERIES).toHaveLength(14);
     for (const c of sent)
       expect(c.form).toMatchObject({ IDA: 'H7', IDB: 'K1', IDC: '1', IDD: '0', IDE: '0', IDF: '0' });
     expect(s.facts).toMatchObject({

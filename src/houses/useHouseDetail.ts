@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { queryForm } from '../core/genericQuery';
+import { QUERY, type QueryCode } from '../queryCodes';
 import { createLatest } from '../core/latest';
 import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
 import type { Query } from '../platform/types';
@@ -25,22 +26,22 @@ export interface HouseFacts {
 
 type FactField = keyof HouseFacts;
 
-/** Query codes 1001 to 1014 and what each fills; 1002 and 1014 are read whole, the others by `id`. */
-export const FACT_QUERIES: readonly { ID: string; fills: FactField | 'pictures' | 'contact' }[] = [
-  { ID: '1001', fills: 'title' },
-  { ID: '1002', fills: 'pictures' },
-  { ID: '1003', fills: 'newDetailTitle' },
-  { ID: '1004', fills: 'price' },
-  { ID: '1005', fills: 'houseType' },
-  { ID: '1006', fills: 'floorage' },
-  { ID: '1007', fills: 'univalence' },
-  { ID: '1008', fills: 'type' },
-  { ID: '1009', fills: 'floor' },
-  { ID: '1010', fills: 'renovation' },
-  { ID: '1011', fills: 'position' },
-  { ID: '1012', fills: 'updateTime' },
-  { ID: '1013', fills: 'housingSupply' },
-  { ID: '1014', fills: 'contact' },
+/** The fourteen one-value queries in code order and what each fills; pictures and contact are read whole. */
+export const FACT_QUERIES: readonly { code: QueryCode; fills: FactField | 'pictures' | 'contact' }[] = [
+  { code: QUERY.houseTitle, fills: 'title' },
+  { code: QUERY.housePictures, fills: 'pictures' },
+  { code: QUERY.houseHeading, fills: 'newDetailTitle' },
+  { code: QUERY.housePrice, fills: 'price' },
+  { code: QUERY.houseLayout, fills: 'houseType' },
+  { code: QUERY.houseFloorArea, fills: 'floorage' },
+  { code: QUERY.houseUnitPrice, fills: 'univalence' },
+  { code: QUERY.houseResidence, fills: 'type' },
+  { code: QUERY.houseFloor, fills: 'floor' },
+  { code: QUERY.houseRenovation, fills: 'renovation' },
+  { code: QUERY.housePosition, fills: 'position' },
+  { code: QUERY.houseUpdated, fills: 'updateTime' },
+  { code: QUERY.houseSummary, fills: 'housingSupply' },
+  { code: QUERY.houseContact, fills: 'contact' },
 ];
 
 export interface HousePicture {
@@ -132,7 +133,7 @@ export function useHouseDetail(ctx: AppContext) {
     const sent = FACT_QUERIES.map((q) =>
       ctx.api.post(
         ctx.apiAll.Get_ShowFieldName,
-        queryForm(q.ID, { IDA: ref.Data022, IDB: ref.Data024, IDC: ref.Data025 }),
+        queryForm(q.code, { IDA: ref.Data022, IDB: ref.Data024, IDC: ref.Data025 }),
       ),
     );
     void latest.facts.run(Promise.allSettled(sent)).then((settled) => {
