@@ -1,10 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { apiAll, type EndpointKey } from '../src/core/endpoints';
 import { SERVICE_PATH } from '../server/kit';
+import { PAGES } from '../src/routes';
 import { currentRoute, openRoute, signIn, USERS } from './support';
 
-const THREAD = 'pageA/home/person/comment';
-const DETAIL = 'pageA/home/person/commentDetail';
+const THREAD = PAGES.PostThread;
+const DETAIL = PAGES.CommentDetail;
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/thread/${name}.png`, animations: 'disabled' });
@@ -43,6 +44,9 @@ test('a post opened from the home feed takes a comment, a reply and a reply in i
   await expect(thread.locator('.reads')).toHaveText(/^\d+ 阅读$/);
   await expect(thread.locator('.likers')).toHaveText(/^\d+ 人喜欢$/);
   await shot(page, 'thread');
+  const chip = thread.locator('.follow');
+  await chip.click();
+  await expect(chip).toHaveText('✓已关注');
 
   // A blank comment is refused; one holding markup shows that markup as text, first in the list.
   const stamp = Date.now() % 100000;
@@ -84,10 +88,22 @@ test('a post opened from the home feed takes a comment, a reply and a reply in i
   await page.reload();
   await skipSplash(page);
   await openRoute(page, `/${THREAD}`, { id });
+  await expect(chip).toHaveText('✓已关注');
+  await chip.click();
+  await expect(chip).toHaveText('+关注');
   const kept = screen(page, THREAD).locator('.speaker').filter({ hasText: words });
   await expect(kept.locator('.line')).toHaveText([`周明远:${again}`, `周明远:${answer}`]);
   await kept.locator('.line .said').first().click();
   await expect(screen(page, DETAIL).locator('.replies .words')).toHaveText([again, answer]);
+
+  // A replier's name replaces the thread by their page: going back from it skips the thread.
+  await page.goBack();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(THREAD);
+  await kept.locator('.line .replier').first().click();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PersonPage);
+  expect(JSON.parse((await currentRoute(page)).query.data)).toEqual({ DWBM: 112001, id: Number(id) });
+  await page.goBack();
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.HomeTab);
   expect(errors).toEqual([]);
 });
 
