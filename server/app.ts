@@ -15,7 +15,7 @@ import {
 } from './kit';
 import { DEFAULT_SETTINGS } from './settings';
 import { loadEndpointModules, loadSeedModules } from './modules';
-import { createRegistrars } from './registrar';
+import { createRegistrars, type Registered } from './registrar';
 import { writeDemoPictures } from './seed/pictures';
 import { removeOrphanUploads } from './uploads';
 
@@ -23,6 +23,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: ServiceSettings;
+    /** Every endpoint, query case and own route the modules registered. */
+    registered(): Registered;
   }
 }
 
@@ -175,6 +177,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     });
 
     const registrarFor = createRegistrars({ app, db, settings, now });
+    app.decorate('registered', registrarFor.registered);
     for (const m of modules) m.module.register(registrarFor(m.name));
 
     // A picture is only ever a picture: the browser must not guess another type from its bytes.

@@ -28,10 +28,27 @@ export interface RegistrarDeps {
 /** The registrar handed to one module; `source` names the module in errors about clashing registrations. */
 export type RegistrarFor = (source: string) => Registrar;
 
-export function createRegistrars(deps: RegistrarDeps): RegistrarFor {
+/** Everything the modules registered, for the tests that go over every endpoint. */
+export interface Registered {
+  posts: { key: EndpointKey; path: string; auth: Auth; source: string }[];
+  queries: QueryCase[];
+  /** Routes under the service path that a module added on the app itself (the picture uploads). */
+  ownRoutes: { method: string; path: string }[];
+}
+
+export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { registered(): Registered } {
   const { app, db, settings, now } = deps;
   const queries = new Map<string, QueryCase>();
   const posted = new Map<EndpointKey, string>();
+  const posts: Registered['posts'] = [];
+  const ownRoutes: Registered['ownRoutes'] = [];
+  const postPaths = new Set<string>();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(SERVICE_PATH) || postPaths.has(route.url)) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') ownRoutes.push({ method, path: route.url.slice(SERVICE_PATH.length) });
+    }
+  });
 
   const queryKey = (id: string, ida?: string) => (ida === undefined ? `${id}` : `${id}\u0000${ida}`);
 
@@ -45,7 +62,7 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor {
     settings,
   });
 
-  return (source) => ({
+  const registrarFor: RegistrarFor = (source) => ({
     app,
     settings,
     context,
@@ -56,6 +73,8 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor {
       const earlier = posted.get(key);
       if (earlier) throw new Error(`${source}: "${key}" is already answered by ${earlier}`);
       posted.set(key, source);
+      posts.push({ key, path, auth: opts.auth, source });
+      postPaths.add(SERVICE_PATH + path);
       const run = handler as Handler<Auth>;
       app.post(SERVICE_PATH + path, async (req) => {
         const form = formOf(req.body);
@@ -81,5 +100,12 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor {
     findQuery(id: string, ida: string) {
       return queries.get(queryKey(id, ida)) ?? queries.get(queryKey(id));
     },
+  });
+  return Object.assign(registrarFor, {
+    registered: (): Registered => ({
+      posts: [...posts],
+      queries: [...queries.values()],
+      ownRoutes: [...ownRoutes],
+    }),
   });
 }
