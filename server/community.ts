@@ -9,7 +9,7 @@ import type { HandlerContext, WireRow } from './kit';
 import { pictureValue } from './kit';
 import { CITY_TABLE } from './seed/cities';
 import { avatarOf } from './profiles';
-import { idList, statement } from './statements';
+import { idList, statement, whileUnchanged } from './statements';
 
 export const COMMUNITY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS posts (
@@ -196,6 +196,44 @@ function groupBy<R, K extends keyof R>(rows: R[], key: K): Map<R[K], R[]> {
   return out;
 }
 
+interface PageAuthor extends AuthorRow {
+  avatar: string;
+  /** The name of the author's town. */
+  place: string;
+}
+
+/** The facts of a page of posts that do not depend on who reads it, each read by one statement. */
+function sharedFacts(db: Db, postIds: string, authorIds: string) {
+  const cityNames = new Map<string, string>();
+  const cityName = (code: string) => {
+    if (!cityNames.has(code)) cityNames.set(code, codeName(db, CITY_TABLE, code) ?? '');
+    return cityNames.get(code)!;
+  };
+  const authors = new Map<number, PageAuthor>(
+    (statement(db, PAGE_SQL.authors).all(authorIds) as AuthorRow[]).map((a) => [
+      a.id,
+      { ...a, avatar: avatarOf(db, a.id), place: cityName(a.city_id) },
+    ]),
+  );
+  const counts = (sql: string) =>
+    new Map(
+      (statement(db, sql).all(postIds) as { post_id: number; n: number }[]).map((r) => [r.post_id, r.n]),
+    );
+  return {
+    authors,
+    pictures: groupBy(
+      statement(db, PAGE_SQL.pictures).all(postIds) as { post_id: number; path: string }[],
+      'post_id',
+    ),
+    latest: groupBy(
+      statement(db, PAGE_SQL.latest).all(postIds) as (CommentLineRow & { post_id: number })[],
+      'post_id',
+    ),
+    comments: counts(PAGE_SQL.comments),
+    likes: counts(PAGE_SQL.likes),
+  };
+}
+
 /**
  * The rows of a post list for the user asking: author, label, text, pictures, the three latest comments,
  * the counts, and whether this user keeps the post and follows its author. The page is read set-wise,
@@ -212,23 +250,10 @@ export function postRows(
   const postIds = idList(posts.map((p) => p.id));
   const authorIds = idList([...new Set(posts.map((p) => p.author_id))]);
 
-  const authors = new Map(
-    (statement(db, PAGE_SQL.authors).all(authorIds) as AuthorRow[]).map((a) => [a.id, a]),
+  // What every reader of the page sees alike; only the reader's own favourites and follows are read anew.
+  const { authors, pictures, latest, comments, likes } = whileUnchanged(db, `posts:${postIds}`, () =>
+    sharedFacts(db, postIds, authorIds),
   );
-  const pictures = groupBy(
-    statement(db, PAGE_SQL.pictures).all(postIds) as { post_id: number; path: string }[],
-    'post_id',
-  );
-  const latest = groupBy(
-    statement(db, PAGE_SQL.latest).all(postIds) as (CommentLineRow & { post_id: number })[],
-    'post_id',
-  );
-  const counts = (sql: string) =>
-    new Map(
-      (statement(db, sql).all(postIds) as { post_id: number; n: number }[]).map((r) => [r.post_id, r.n]),
-    );
-  const comments = counts(PAGE_SQL.comments);
-  const likes = counts(PAGE_SQL.likes);
   const kept = new Set(
     (statement(db, PAGE_SQL.kept).all(userId, postIds) as { post_id: number }[]).map((r) => r.post_id),
   );
@@ -237,24 +262,14 @@ export function postRows(
       (r) => r.followee_id,
     ),
   );
-  const avatars = new Map<number, string>();
-  const avatar = (id: number) => {
-    if (!avatars.has(id)) avatars.set(id, avatarOf(db, id));
-    return avatars.get(id)!;
-  };
-  const cityNames = new Map<string, string>();
-  const cityName = (code: string) => {
-    if (!cityNames.has(code)) cityNames.set(code, codeName(db, CITY_TABLE, code) ?? '');
-    return cityNames.get(code)!;
-  };
 
   return posts.map((p) => {
     const a = authors.get(p.author_id)!;
-    const place = cityName(a.city_id);
+    const place = a.place;
     return {
       id: p.id,
       DWBM: userCodeValue(a.user_code),
-      userid: pictureValue(ctx, avatar(a.id)),
+      userid: pictureValue(ctx, a.avatar),
       YHKL: a.xingming,
       xingming: place ? `${place} · ${timeAgo(p.created_at, now)}` : timeAgo(p.created_at, now),
       tel: p.label,

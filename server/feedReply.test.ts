@@ -8,10 +8,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeName, type Db } from './db';
 import { pictureValue, type HandlerContext, type WireRow } from './kit';
-import { avatarOf } from './profiles';
+import { AVATAR_UPLOAD, avatarOf } from './profiles';
 import { CITY_TABLE } from './seed/cities';
 import { FEED_TABS } from './seed/communityPosts';
-import { PLAIN_USER } from './seed/users';
+import { PLAIN_USER, RESIDENTS } from './seed/users';
 import { postForm, signIn, testApp } from './testing';
 import { timeAgo, userCodeValue, type PostRecord } from './community';
 import { userByPhone } from './users';
@@ -148,5 +148,39 @@ describe('feed reply', () => {
       }
     }
     expect(compared).toBeGreaterThan(200);
+  });
+
+  it('shows every write at once: a like, a comment, a favourite and a new avatar of the author', async () => {
+    const page = async () =>
+      (
+        await postForm(app, 'LMZ_LMZXXBMDataA_GetDataTable', {
+          LoginToken: token,
+          XTBZ: '2',
+          PageNumber: 20,
+          CurrentPageNumber: 1,
+        })
+      ).personModellist![0] as Record<string, unknown>;
+    const before = await page();
+    const other = signIn(app, RESIDENTS[3].phone);
+    const id = String(before.id);
+    await postForm(app, 'LMZ_LMZXXBM_MXC_Add', { LoginToken: other, LMZXXBM: id });
+    await postForm(app, 'LMZ_LMZXXBM_MXA_Add', { LoginToken: other, LMZXXBM: id, DXXNRMC: '刚刚看到' });
+    await postForm(app, 'LMZ_LMZXXBM_MXSC_Add', { LoginToken: token, LMZXXBM: id, XTBZ: '1' });
+    const after = await page();
+    expect(after.N_YHBM).toBe(Number(before.N_YHBM) + 1);
+    expect(after.N_JCDWBM).toBe(Number(before.N_JCDWBM) + 1);
+    expect((after.FSRXXMCModelList as { IDE: string }[])[1].IDE).toBe('刚刚看到');
+    expect(after.IDE).toBe(1);
+    // A picture the author uploads as avatar replaces the one the cards show.
+    const author = app.db.prepare('SELECT author_id FROM posts WHERE id = ?').get(before.id) as {
+      author_id: number;
+    };
+    app.db
+      .prepare(
+        `INSERT INTO files (user_id, name, mime, size, upload_path, created_at)
+         VALUES (?, 'avatar-new.png', 'image/png', 1, ?, ?)`,
+      )
+      .run(author.author_id, AVATAR_UPLOAD, NOW.toISOString());
+    expect((await page()).userid).toMatch(/\/files\/u\/avatar-new\.png$/);
   });
 });

@@ -18,3 +18,24 @@ export function statement(db: Db, sql: string): Statement {
 
 /** A list of ids as one bound parameter, for `IN (SELECT value FROM json_each(?))`. */
 export const idList = (ids: readonly number[]): string => JSON.stringify(ids);
+
+const memos = new WeakMap<Db, { stamp: number; values: Map<string, unknown> }>();
+const MAX_MEMOS = 512;
+
+/**
+ * A value worked out from the database, kept for as long as no row of it changes. `total_changes()`
+ * counts every row that any statement of this connection (the service's only one) inserts, updates or
+ * deletes, so a write anywhere drops every kept value at once; reading the count costs one tiny statement.
+ */
+export function whileUnchanged<T>(db: Db, key: string, compute: () => T): T {
+  const stamp = (statement(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  let memo = memos.get(db);
+  if (!memo || memo.stamp !== stamp || memo.values.size >= MAX_MEMOS) {
+    memo = { stamp, values: new Map() };
+    memos.set(db, memo);
+  }
+  if (memo.values.has(key)) return memo.values.get(key) as T;
+  const value = compute();
+  memo.values.set(key, value);
+  return value;
+}

@@ -5,7 +5,7 @@
  */
 import { COMMUNITY_SCHEMA, newCommentLine, postRows, publishedPost, type PostRecord } from '../community';
 import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
-import { statement } from '../statements';
+import { statement, whileUnchanged } from '../statements';
 import { FEED_TABS } from '../seed/communityPosts';
 import { writePostPictures } from '../seed/communityPictures';
 import { QUERY } from '../../src/queryCodes';
@@ -57,10 +57,12 @@ export default defineEndpoints({
         if (!tab) return ok({ personModellist: [] });
         const size = whole(ctx.form.PageNumber, 20, 1, 50);
         const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
-        const posts = statement(ctx.db, FEED_SQL[tab.order][tab.kind === null ? 'mixed' : 'kind']).all(
-          ...(tab.kind === null ? [] : [tab.kind]),
-          size,
-          (page - 1) * size,
+        const posts = whileUnchanged(ctx.db, `feed:${tab.id}:${size}:${page}`, () =>
+          statement(ctx.db, FEED_SQL[tab.order][tab.kind === null ? 'mixed' : 'kind']).all(
+            ...(tab.kind === null ? [] : [tab.kind]),
+            size,
+            (page - 1) * size,
+          ),
         ) as PostRecord[];
         return ok({ personModellist: postRows(ctx, ctx.user.id, posts) });
       },
