@@ -8,6 +8,8 @@ import { FEED_TABS } from '../seed/communityPosts';
 import { POSTS_PER_KIND } from '../seed/60-community';
 import { MANAGER, PLAIN_USER, RESIDENTS } from '../seed/users';
 import { postForm, signIn, testApp } from '../testing';
+import { QUERY } from '../../src/queryCodes';
+import { NO_POST } from './community';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -192,5 +194,72 @@ describe('card actions, kept for the token user', () => {
     const [post] = await feed(tab('house'));
     const r = await call('LMZ_LMZXXBM_MXA_Add', me, { LMZXXBM: post.id, DXXNRMC: '好', xtbz: 1, ...over });
     expect(r).toEqual({ Code: '1', Msg: msg });
+  });
+});
+
+describe('card actions the service refuses', () => {
+  const MISSING = 99_999_999;
+  /** A published post of the plain resident's own, and one held back from the feeds. */
+  function ownAndHeldBack(): { own: number; held: number } {
+    const userId = (
+      app.db.prepare('SELECT id FROM users WHERE phone = ?').get(PLAIN_USER.phone) as { id: number }
+    ).id;
+    const [a, b] = app.db
+      .prepare("SELECT id FROM posts WHERE status = 'published' AND author_id <> ? ORDER BY id LIMIT 2")
+      .all(userId) as { id: number }[];
+    app.db.prepare('UPDATE posts SET author_id = ? WHERE id = ?').run(userId, a.id);
+    app.db.prepare("UPDATE posts SET status = 'pending' WHERE id = ?").run(b.id);
+    return { own: a.id, held: b.id };
+  }
+
+  it('answers each with its refusal and keeps nothing', async () => {
+    const { own, held } = ownAndHeldBack();
+    const follows = () => (app.db.prepare('SELECT count(*) AS n FROM user_follows').get() as { n: number }).n;
+    const before = follows();
+    const cases: [string, EndpointKey, Record<string, string | number>, Record<string, unknown>][] = [
+      ['a like of a missing post', 'LMZ_LMZXXBM_MXC_Add', { LMZXXBM: MISSING }, { Code: '1', Msg: NO_POST }],
+      ['a like of a post held back', 'LMZ_LMZXXBM_MXC_Add', { LMZXXBM: held }, { Code: '1', Msg: NO_POST }],
+      [
+        'keeping a missing post',
+        'LMZ_LMZXXBM_MXSC_Add',
+        { LMZXXBM: MISSING, XTBZ: '1' },
+        { Code: '1', Msg: NO_POST },
+      ],
+      [
+        'dropping a missing post',
+        'LMZ_LMZXXBM_MXSC_Delete',
+        { LMZXXBM: MISSING },
+        { Code: '1', Msg: NO_POST },
+      ],
+      [
+        'following by a missing post',
+        'LMZ_LMZXXBM_MXB_Add',
+        { LMZXXBM: MISSING },
+        { Code: '1', Msg: NO_POST },
+      ],
+      ['following oneself', 'LMZ_LMZXXBM_MXB_Add', { LMZXXBM: own }, { Status: false, Msg: '不能关注自己' }],
+      [
+        'unfollowing by a missing post',
+        'Get_ShowFieldName',
+        { ...QUERY.unfollow, IDA: MISSING },
+        { Code: '1', Msg: NO_POST },
+      ],
+      [
+        'a comment on a missing post',
+        'LMZ_LMZXXBM_MXA_Add',
+        { LMZXXBM: MISSING, DXXNRMC: '好' },
+        { Code: '1', Msg: NO_POST },
+      ],
+      [
+        'a blank comment',
+        'LMZ_LMZXXBM_MXA_Add',
+        { LMZXXBM: own, DXXNRMC: '  ' },
+        { Code: '1', Msg: '评论内容不能为空!' },
+      ],
+    ];
+    const answers = [];
+    for (const [name, key, form] of cases) answers.push([name, await call(key, me, form)]);
+    expect(answers).toEqual(cases.map(([name, , , expected]) => [name, expect.objectContaining(expected)]));
+    expect(follows()).toBe(before);
   });
 });
