@@ -74,3 +74,14 @@ export const QUERY = {
 } as const satisfies Record<string, QueryCode>;
 
 export type QueryName = keyof typeof QUERY;
+
+/** The home tab's cases the service answers from its home rows (the app asks for all but the notice on show). */
+export const HOME_ROW_QUERIES = [
+  QUERY.homeBusinessCards,
+  QUERY.homeHeaderPicture,
+  QUERY.homeBadgePicture,
+  QUERY.homeShortcuts,
+  QUERY.homeNewsA,
+  QUERY.homeNewsB,
+  QUERY.homeNewsC,
+] as const;

@@ -1,7 +1,7 @@
 import { codeName } from '../db';
 import { defineEndpoints, ok, pictureValue, refuse, type HandlerContext, type WireRow } from '../kit';
 import { CITY_TABLE } from '../seed/cities';
-import { QUERY } from '../../src/queryCodes';
+import { HOME_ROW_QUERIES, QUERY } from '../../src/queryCodes';
 
 /**
  * The home tab's own data: the user's area, and the rows of the generic queries that compose the screen
@@ -22,16 +22,7 @@ CREATE INDEX IF NOT EXISTS home_rows_by_query ON home_rows (query_id, query_ida,
 `;
 
 /** The generic queries answered from `home_rows`, as `ID` and `IDA`. */
-export const HOME_QUERIES = [
-  QUERY.homeBusinessCards,
-  QUERY.homeHeaderPicture,
-  QUERY.homeBadgePicture,
-  QUERY.homeShortcuts,
-  QUERY.homeNewsA,
-  QUERY.homeNewsB,
-  QUERY.homeNewsC,
-  QUERY.homeNotice,
-] as const;
+export const HOME_QUERIES = [...HOME_ROW_QUERIES, QUERY.homeNotice] as const;
 
 function homeRows(ctx: HandlerContext, id: string, ida: string): WireRow[] {
   const rows = ctx.db

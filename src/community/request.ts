@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context';
+import { isNoSession } from '../core/client';
 import type { EndpointKey } from '../core/endpoints';
 import type { Form, ReplyEnvelope } from '../core/types';
 
@@ -20,4 +21,17 @@ export function rowsOf(request: Promise<ReplyEnvelope>): Promise<ReplyEnvelope['
     (r) => r.personModellist,
     () => [],
   );
+}
+
+/**
+ * Sends for the signed-in user; null when no login record is held (nothing was sent, and the caller's
+ * step ends there).
+ */
+export function postIfSignedIn(ctx: AppContext, key: EndpointKey, form: Form): Promise<ReplyEnvelope> | null {
+  try {
+    return ctx.api.post(ctx.apiAll[key], form);
+  } catch (e) {
+    if (isNoSession(e)) return null;
+    throw e;
+  }
 }

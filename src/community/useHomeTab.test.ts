@@ -417,8 +417,8 @@ describe('the feed', () => {
     home.onShow();
     await settle();
     const old = fake.http.defer('/LMZ_LMZXXBMDataA_New202311_GetDataTable');
-    home.onClickItem({ currentIndex: 0 });
-    home.onClickItem({ currentIndex: 1 });
+    home.chooseFeedTab({ currentIndex: 0 });
+    home.chooseFeedTab({ currentIndex: 1 });
     await settle();
     old.resolve({ Code: '0', personModellist: posts(20, 100) });
     await settle();
@@ -484,7 +484,7 @@ describe('the generic queries and the notice', () => {
     const tile = {
       ...toNavItem({ phone: '小区弹窗通知', N_YHBM: '000531', xingming: 'x' }, '18', 'gridList'),
     };
-    home.goGridDetail(tile);
+    home.openGridTile(tile);
     await settle();
     expect(fake.http.last('/Get_ShowFieldName').form).toMatchObject({
       ID: '1123',
@@ -497,7 +497,7 @@ describe('the generic queries and the notice', () => {
     home.closeNotice();
     expect(home.state.tcShow).toBe(false);
 
-    home.goGridDetail(
+    home.openGridTile(
       toNavItem({ phone: '资讯', N_YHBM: '000531', xingming: PAGES.NewsPage }, '18', 'gridList'),
     );
     expect(fake.pages.at(-1)).toMatchObject({ op: 'navigateTo', url: `/${PAGES.NewsPage}` });
@@ -544,7 +544,7 @@ describe('refresh, taps and hiding', () => {
     home.onShow();
     await settle();
     fake.pages.length = 0;
-    home.onClickItem1({ currentIndex: 0 });
+    home.openClass({ currentIndex: 0 });
     home.openSearch();
     home.openCity();
     expect(home.state.current2).toBe(0);

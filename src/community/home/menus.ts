@@ -1,0 +1,117 @@
+import { computed } from 'vue';
+import type { AppContext } from '../../core/context';
+import { createLatest, type Latest } from '../../core/latest';
+import { same, type Form, type ReplyEnvelope } from '../../core/types';
+import { toNavItem, type NavItem } from './navItem';
+
+/** The nine navigation lists: the screen field, the endpoint and the list's ID, in the order they are sent. */
+export const NAV_LISTS = [
+  { field: 'advertList', key: 'Get_NavigatorData', id: 28 },
+  { field: 'hotSearch', key: 'Get_NavigatorData', id: 16 },
+  { field: 'bannerList', key: 'Get_NavigatorData', id: 17 },
+  { field: 'gridList', key: 'Get_NavigatorData', id: 18 },
+  { field: 'classList', key: 'Get_NavigatorData', id: 1 },
+  { field: 'searchList', key: 'Get_NavigatorData', id: 33 },
+  { field: 'latestReport', key: 'Get_NavigatorDataA', id: 5 },
+  { field: 'advisoryHeadlines', key: 'Get_NavigatorDataA', id: 6 },
+  { field: 'recommend', key: 'Get_NavigatorDataA', id: 7 },
+] as const;
+
+export type NavField = (typeof NAV_LISTS)[number]['field'];
+type NavKey = (typeof NAV_LISTS)[number]['key'];
+type Lists = Record<NavField, NavItem[]>;
+
+/** The server menus of the home tab and what is drawn from them. */
+export interface MenuState extends Lists {
+  /** Set by the picture viewer's event; while not empty the lists are not reloaded. */
+  imgType: string | undefined;
+  /** The grid in pages of eight, and the page shown. */
+  gongGeList: NavItem[][];
+  gridListNewDot: number;
+  latestReportName: string;
+  advisoryHeadlinesName: string;
+  latestReportUrl: NavItem | null;
+  advisoryHeadlinesUrl: NavItem | null;
+}
+
+export const menuState = (): MenuState => ({
+  ...(Object.fromEntries(NAV_LISTS.map((l) => [l.field, [] as NavItem[]])) as unknown as Lists),
+  imgType: '',
+  gongGeList: [],
+  gridListNewDot: 0,
+  latestReportName: '',
+  advisoryHeadlinesName: '',
+  latestReportUrl: null,
+  advisoryHeadlinesUrl: null,
+});
+
+export interface MenuDeps {
+  post(key: NavKey, form: Form): Promise<ReplyEnvelope> | null;
+  /** Runs before the lists reload (the feed empties with them). */
+  reloading(): void;
+  /** The feed tabs arrived with entries: the first one is chosen. */
+  feedTabsArrived(): void;
+}
+
+/** Loads the nine navigation lists, each replacing its own list only, and derives the grid and headlines. */
+export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) {
+  const latest = new Map<NavField, Latest>(NAV_LISTS.map((l) => [l.field, createLatest()]));
+
+  /** Every list again, unless the tab comes back from the picture viewer. */
+  function reloadAll(): void {
+    if (state.imgType !== '') return;
+    for (const l of NAV_LISTS) state[l.field] = [];
+    deps.reloading();
+    for (const l of NAV_LISTS) load(l.field, l.key, l.id);
+  }
+
+  function load(field: NavField, key: NavKey, id: number): void {
+    const sent = deps.post(key, { ID: id });
+    if (!sent) return;
+    latest
+      .get(field)!
+      .run(sent)
+      .then(
+        (r) => {
+          state[field] = r.personModellist.map((row) => toNavItem(row, String(id), field));
+          derive(field);
+        },
+        () => {
+          state[field] = [];
+        },
+      );
+  }
+
+  function derive(field: NavField): void {
+    const list = state[field];
+    switch (field) {
+      case 'gridList':
+        state.gongGeList = ctx.SplitArray(8, list);
+        if (state.gridListNewDot >= state.gongGeList.length) state.gridListNewDot = 0;
+        break;
+      case 'latestReport':
+        if (list.length) {
+          state.latestReportName = list[0].name;
+          state.latestReportUrl = list[0];
+        }
+        break;
+      case 'advisoryHeadlines':
+        if (list.length) {
+          state.advisoryHeadlinesName = list[0].name;
+          state.advisoryHeadlinesUrl = list[0];
+        }
+        break;
+      case 'recommend':
+        if (list.length) deps.feedTabsArrived();
+        break;
+    }
+  }
+
+  /** The advert, drawn only while the first entry of its list has `IDA` 1. */
+  const advert = computed(() => {
+    const first = state.advertList[0];
+    return first && same(first.IDA, 1) ? first : null;
+  });
+
+  return { reloadAll, advert };
+}

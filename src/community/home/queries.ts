@@ -1,0 +1,106 @@
+import { createLatest, type Latest } from '../../core/latest';
+import { queryForm } from '../../core/genericQuery';
+import { text, type Form, type ModelRow, type ReplyEnvelope } from '../../core/types';
+import { HOME_ROW_QUERIES, QUERY, type QueryCode } from '../../queryCodes';
+
+/** The generic queries that follow every area reply, in the order they are sent. */
+export const HOME_QUERIES: readonly QueryCode[] = [...HOME_ROW_QUERIES, QUERY.shareCode];
+
+/** A row of a generic query that carries its own link. */
+export type LinkedRow = ModelRow & { count: string; url: string };
+
+/** What the home tab's generic queries fill: business cards, shortcuts, news blocks, pictures, the notice. */
+export interface QueryState {
+  businessList: LinkedRow[];
+  YdList: LinkedRow[];
+  homeXwA: ModelRow[];
+  homeXwB: ModelRow[];
+  homeXwC: ModelRow[];
+  imgBg: string;
+  imgBgTitle: string;
+  fxImage: string;
+  dataTcImg: string;
+  dataTcText: string;
+  tcShow: boolean;
+}
+
+export const queryState = (): QueryState => ({
+  businessList: [],
+  YdList: [],
+  homeXwA: [],
+  homeXwB: [],
+  homeXwC: [],
+  imgBg: '',
+  imgBgTitle: '',
+  fxImage: '',
+  dataTcImg: '',
+  dataTcText: '',
+  tcShow: false,
+});
+
+const linked = (rows: ModelRow[], count: string, url: string): LinkedRow[] =>
+  rows.map((row) => ({ ...row, count: text(row[count]), url: text(row[url]) }));
+
+function apply(state: QueryState, ID: string, rows: ModelRow[]): void {
+  const first = rows[0];
+  switch (ID) {
+    case QUERY.homeBusinessCards.ID:
+      state.businessList = linked(rows, 'IDD', 'N_YHBM');
+      break;
+    case QUERY.homeShortcuts.ID:
+      state.YdList = linked(rows, 'FSRXXMCC', 'FSRXXMCB');
+      break;
+    case QUERY.homeNewsA.ID:
+      state.homeXwA = rows;
+      break;
+    case QUERY.homeNewsB.ID:
+      state.homeXwB = rows;
+      break;
+    case QUERY.homeNewsC.ID:
+      state.homeXwC = rows;
+      break;
+    case QUERY.homeHeaderPicture.ID:
+      if (first) state.imgBg = text(first.IDB);
+      break;
+    case QUERY.homeBadgePicture.ID:
+      if (first) state.imgBgTitle = text(first.IDB);
+      break;
+    case QUERY.shareCode.ID:
+      if (first) state.fxImage = text(first.IDA);
+      break;
+    case QUERY.homeNotice.ID:
+      if (rows.length >= 2) {
+        state.dataTcImg = text(rows[0].IDI);
+        state.dataTcText = text(rows[1].IDI);
+        state.tcShow = true;
+      }
+      break;
+  }
+}
+
+/** Runs the home tab's generic queries; each reply fills the fields of its own query only. */
+export function useHomeQueries(
+  state: QueryState,
+  post: (key: 'Get_ShowFieldName', form: Form) => Promise<ReplyEnvelope> | null,
+) {
+  const latest = new Map<string, Latest>();
+
+  function runQuery(code: QueryCode): void {
+    const sent = post('Get_ShowFieldName', queryForm(code));
+    if (!sent) return;
+    const key = `${code.ID}/${code.IDA}`;
+    if (!latest.has(key)) latest.set(key, createLatest());
+    latest
+      .get(key)!
+      .run(sent)
+      .then(
+        (r) => apply(state, code.ID, r.personModellist),
+        () => {
+          // A list loader puts an empty list in place; the single values keep theirs.
+          if (code.ID === QUERY.homeBusinessCards.ID) state.businessList = [];
+        },
+      );
+  }
+
+  return { runQuery };
+}

@@ -1,0 +1,97 @@
+import type { AppContext } from '../../core/context';
+import { createLatest } from '../../core/latest';
+import { text } from '../../core/types';
+
+/** Seconds of the splash until the server gives its own. */
+export const SPLASH_START = 5;
+
+export interface SplashState {
+  guide_show: boolean;
+  /** The splash picture. */
+  start_page: string;
+  /** Seconds left. */
+  guide_text: number;
+}
+
+export const splashState = (): SplashState => ({
+  guide_show: false,
+  start_page: '',
+  guide_text: SPLASH_START,
+});
+
+/** A whole number of seconds of 0 or more, else the start value, so the countdown always ends. */
+export function splashSeconds(value: unknown): number {
+  const t = text(value).trim();
+  return /^\d+$/.test(t) ? Number(t) : SPLASH_START;
+}
+
+export interface SplashDeps {
+  /** Whether the tab is shown: a late reply for a hidden tab starts nothing. */
+  shown(): boolean;
+  openLogin(): void;
+  /** Tells the service the splash was skipped (signed in only). */
+  skipped(): void;
+}
+
+/**
+ * The start splash: its picture and seconds (navigation data ID "11"), the countdown in 1000 ms steps,
+ * and "跳过". At the end, without a session token, the session is cleared and the login screen opens.
+ */
+export function useHomeSplash(ctx: AppContext, state: SplashState, deps: SplashDeps) {
+  const { gDate } = ctx;
+  const latest = createLatest();
+
+  function stop(): void {
+    if (gDate.timer !== null) clearInterval(gDate.timer);
+    gDate.timer = null;
+  }
+
+  function end(): void {
+    state.guide_show = false;
+    gDate.guide_show = false;
+  }
+
+  function leave(): void {
+    if (ctx.session.signedIn()) {
+      end();
+      return;
+    }
+    ctx.removeStorage();
+    end();
+    deps.openLogin();
+  }
+
+  function start(): void {
+    latest
+      .run(ctx.api.postBare(ctx.apiAll.Get_NavigatorData, { ID: '11' }))
+      .then((r) => {
+        // A reply for a tab that has hidden, or for a splash already skipped, starts nothing.
+        if (!deps.shown() || !state.guide_show) return;
+        const row = r.personModellist[0] ?? {};
+        state.start_page = text(row.userid);
+        state.guide_text = splashSeconds(row.remark);
+        stop();
+        gDate.timer = setInterval(step, 1000);
+      })
+      .catch(() => undefined);
+  }
+
+  function step(): void {
+    state.guide_text -= 1;
+    if (state.guide_text > 0) return;
+    state.guide_text = 0;
+    stop();
+    leave();
+  }
+
+  /** "跳过". */
+  function skip(): void {
+    stop();
+    if (ctx.session.signedIn()) {
+      end();
+      deps.skipped();
+    } else leave();
+  }
+
+  return { start, skip, stop };
+}
