@@ -48,6 +48,11 @@ export const QUERY = {
   recommendationOn: { ID: '1507' },
   recommendationOff: { ID: '1508' },
 
+  // The registration statistics: the default period and the counts.
+  statsStartDate: { ID: '1052', IDA: '0603' },
+  statsEndDate: { ID: '1053', IDA: '0603' },
+  statsCounts: { ID: '1191', IDA: '1088' },
+
   // The feed cards.
   unfollow: { ID: '1045' },
 

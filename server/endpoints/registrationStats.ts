@@ -4,12 +4,8 @@
  * first day. The defaults offered for the period: the first of this year up to today.
  */
 import { dayOf, dayText } from '../dates';
+import { QUERY } from '../../src/queryCodes';
 import { defineEndpoints, ok, refuse } from '../kit';
-
-/** The fixed argument the statistics screen's default-date queries carry. */
-const STATS_DATES = '0603';
-/** The fixed argument of its counts query. */
-const STATS_COUNTS = '1088';
 
 const WINDOWS = [
   { field: 'FSRXXMCA', from: "date(:end, '-1 year', '+1 day')" },
@@ -20,17 +16,19 @@ const WINDOWS = [
 
 export default defineEndpoints({
   register(r) {
-    r.query('1052', ({ now }) => ok({ personModellist: [{ IDA: `${now().getUTCFullYear()}-01-01` }] }), {
-      ida: STATS_DATES,
-      auth: 'user',
-    });
-    r.query('1053', ({ now }) => ok({ personModellist: [{ IDA: dayText(now()) }] }), {
-      ida: STATS_DATES,
+    r.query(
+      QUERY.statsStartDate,
+      ({ now }) => ok({ personModellist: [{ IDA: `${now().getUTCFullYear()}-01-01` }] }),
+      {
+        auth: 'user',
+      },
+    );
+    r.query(QUERY.statsEndDate, ({ now }) => ok({ personModellist: [{ IDA: dayText(now()) }] }), {
       auth: 'user',
     });
 
     r.query(
-      '1191',
+      QUERY.statsCounts,
       ({ db, form, user, now }) => {
         if (!user.isManager) return refuse('1', '您没有查看统计的权限');
         const end = dayOf(form.IDD) ?? dayText(now());
@@ -50,7 +48,7 @@ export default defineEndpoints({
           personModellist: [Object.fromEntries(WINDOWS.map((w) => [w.field, String(counts[w.field] ?? 0)]))],
         });
       },
-      { ida: STATS_COUNTS, auth: 'user' },
+      { auth: 'user' },
     );
   },
 });

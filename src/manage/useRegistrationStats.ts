@@ -4,6 +4,7 @@ import { queryForm } from '../core/genericQuery';
 import { createLatest } from '../core/latest';
 import type { SelectOption } from '../core/selection';
 import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
+import { QUERY, type QueryCode } from '../queryCodes';
 import { PAGES } from '../routes';
 
 /** The four counts: the form field each fills and the reply field it is read from. */
@@ -17,7 +18,7 @@ export const COUNT_FIELDS = [
 type CountField = (typeof COUNT_FIELDS)[number]['field'];
 
 /** The fixed arguments of the two default-date queries; the blank before "0629" is part of the value. */
-const DEFAULT_DATE_ARGS = { IDA: '0603', IDB: ' 0629', IDC: '0619', IDD: '431217', IDE: '0', IDF: '0' };
+const DEFAULT_DATE_ARGS = { IDB: ' 0629', IDC: '0619', IDD: '431217', IDE: '0', IDF: '0' };
 
 /** A city option from a row of the code table. */
 export const toCityOption = (row: ModelRow): SelectOption => ({ name: text(row.userid), id: text(row.id) });
@@ -57,8 +58,8 @@ export function useRegistrationStats(ctx: AppContext) {
 
   const firstRow = (r: ReplyEnvelope) => r.personModellist[0] as ModelRow | undefined;
 
-  function askDefaultDate(id: '1052' | '1053', field: 'TimeStart' | 'TimeOver'): void {
-    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(id, DEFAULT_DATE_ARGS)).then((r) => {
+  function askDefaultDate(code: QueryCode & { IDA: string }, field: 'TimeStart' | 'TimeOver'): void {
+    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(code, DEFAULT_DATE_ARGS)).then((r) => {
       const row = firstRow(r);
       if (row && !pickedByUser[field]) addForm[field] = text(row.IDA);
     }, ignore);
@@ -67,8 +68,7 @@ export function useRegistrationStats(ctx: AppContext) {
   function askCounts(): void {
     const req = ctx.api.post(
       ctx.apiAll.Get_ShowFieldName,
-      queryForm('1191', {
-        IDA: '1088',
+      queryForm(QUERY.statsCounts, {
         IDB: addForm.MMLBBM,
         IDC: addForm.TimeStart,
         IDD: addForm.TimeOver,
@@ -92,8 +92,8 @@ export function useRegistrationStats(ctx: AppContext) {
   function onLoad(): void {
     // Without a login record the first request cannot leave, and the opening ends there.
     if (!ctx.session.record()) return;
-    askDefaultDate('1052', 'TimeStart');
-    askDefaultDate('1053', 'TimeOver');
+    askDefaultDate(QUERY.statsStartDate, 'TimeStart');
+    askDefaultDate(QUERY.statsEndDate, 'TimeOver');
     askCounts();
     askCities();
   }
