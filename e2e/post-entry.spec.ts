@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES } from '../src/routes';
-import { currentRoute, openRoute, signIn } from './support';
+import { collectErrors, currentRoute, openRoute, signIn } from './support';
 
 const HOME = PAGES.HomeTab;
 const POST_ENTRY = PAGES.PostEntry;
@@ -44,9 +44,7 @@ async function service(page: Page, key: string, form: Record<string, string>) {
 const homeCards = (page: Page) => page.locator(`[data-page="${HOME}"] .feed-card`);
 
 test('a post with bold text, two pictures and its choices reaches the top of the feed', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const errors = collectErrors(page);
   await signIn(page, 'writer');
   await skipSplash(page);
 
@@ -124,13 +122,20 @@ test('a post with bold text, two pictures and its choices reaches the top of the
   }
   await shot(page, 'home-after-publish');
 
-  // The circle picked in its box has it first too.
-  const circle = await service(page, 'LMZ_LMZXXBM_FQZXXBM_202403AA', {
-    BXM_DLSJXXBM: 'QZ001',
-    PageNumber: '20',
-    CurrentPageNumber: '1',
-  });
-  expect(circle.personModellist[0].phone).toContain('一起去看看');
+  // The circle picked in its box shows it first too.
+  await page.locator('.grid__tile', { hasText: '邻里圈' }).first().click();
+  await page.locator(`[data-page="${PAGES.CircleHub}"]`).getByText('浏览圈子动态').click();
+  const feed = page.locator(`[data-page="${PAGES.CircleFeed}"]`);
+  await feed.getByText('二手闲置圈', { exact: true }).click();
+  await expect(feed.locator('.feed-card').first()).toContainText('周末青禾湖边的桃花开了，一起去看看');
+  await expect(feed.locator('.feed-card').first().locator('img[src*="/files/u/"]')).toHaveCount(2);
+  await shot(page, 'circle-feed');
+
+  // …and so does the author's page, opened from the card.
+  await feed.locator('.feed-card').first().locator('.avatar').click();
+  const person = page.locator(`[data-page="${PAGES.PersonPage}"]`);
+  await expect(person.locator('.person__name')).toHaveText('苏晓岚');
+  await expect(person.locator('.feed-card').first()).toContainText('周末青禾湖边的桃花开了，一起去看看');
   expect(errors).toEqual([]);
 });
 
