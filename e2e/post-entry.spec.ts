@@ -10,10 +10,13 @@ const SERVICE = '/HalmsteadAPI/CorvaneCityAPI.asmx';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/post-entry/${name}.png`, animations: 'disabled' });
 
+/** Waits for the splash or the feed, whichever comes first on a busy machine, and skips the splash. */
 async function skipSplash(page: Page) {
   const skip = page.getByRole('button', { name: /跳过/ });
+  const card = page.locator('.feed-card').first();
+  await expect(skip.or(card).first()).toBeVisible({ timeout: 30_000 });
   if (await skip.isVisible().catch(() => false)) await skip.click();
-  await expect(page.locator('.feed-card').first()).toBeVisible();
+  await expect(card).toBeVisible({ timeout: 30_000 });
 }
 
 /** A small PNG drawn by the browser, in one colour. */
