@@ -56,6 +56,14 @@ export const QUERY = {
   // The feed cards.
   unfollow: { ID: '1045' },
 
+  // Post entry.
+  /** A new post's draft number with the preset topic and visibility and the box pictures. */
+  postDraft: { ID: '1044' },
+  /** The places below an area (`IDA`): a county's towns, a town's villages. */
+  areaPlaces: { ID: '1020' },
+  postCircleOptions: { ID: '1105' },
+  postTopicOptions: { ID: '1106' },
+
   // The post thread and the comment detail.
   likeComment: { ID: '1049' },
   unlikeComment: { ID: '1050' },

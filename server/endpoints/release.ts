@@ -3,6 +3,7 @@
  * as base64 data addresses, and publishing. Everything is kept for the user of `LoginToken`; a draft
  * number, a picture or a place the form names counts only when it belongs to that user or that area.
  */
+import { QUERY } from '../../src/queryCodes';
 import type { Db } from '../db';
 import { codeName } from '../db';
 import { defineEndpoints, ok, pictureValue, refuse, type Envelope, type HandlerContext } from '../kit';
@@ -111,7 +112,7 @@ export default defineEndpoints({
   register(r) {
     // Opening the post entry: a fresh draft number, the preset topic and visibility, the box pictures.
     r.query(
-      '1044',
+      QUERY.postDraft,
       (ctx) => {
         const id = ctx.db
           .prepare('INSERT INTO post_drafts (user_id, created_at) VALUES (?, ?)')
@@ -135,7 +136,7 @@ export default defineEndpoints({
 
     // The places below an area (`IDA`): the place's code in `xingming`, its name in `userid`.
     r.query(
-      '1020',
+      QUERY.areaPlaces,
       ({ db, form }) => {
         const rows = db
           .prepare(

@@ -5,6 +5,7 @@ import { QUERY_EVENT } from '../core/query';
 import { same, text, type ModelRow } from '../core/types';
 import type { Query } from '../platform/types';
 import { PAGES } from '../routes';
+import { QUERY } from '../queryCodes';
 
 /** A choice the post shows by `name` and sends by `id`. */
 export interface Choice {
@@ -71,7 +72,7 @@ export function usePostDraft(ctx: AppContext, opts: PostDraftOptions) {
   }
 
   function newDraft(phone: unknown): void {
-    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm('1044', { IDA: text(phone) })).then((r) => {
+    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.postDraft, { IDA: text(phone) })).then((r) => {
       const row = r.personModellist[0];
       if (!row) return;
       draft.draftId = text(row.id);

@@ -7,6 +7,7 @@ import { selectionPair, type SelectOption } from '../core/selection';
 import { same, text, type Form, type ModelRow, type ReplyEnvelope, type Wire } from '../core/types';
 import type { PickedPicture, Query } from '../platform/types';
 import { PAGES } from '../routes';
+import { QUERY } from '../queryCodes';
 import { escapePostText } from './release/postText';
 import { TOPIC_LIST, VISIBILITY_LIST, usePostDraft, type PostDraftOptions } from './usePostDraft';
 
@@ -111,14 +112,17 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
     }
   }
 
-  function loadBoxList(id: '1105' | '1106', into: 'circleOptions' | 'topicOptions'): void {
-    send(ctx.apiAll.Get_ShowFieldName, queryForm(id))?.then((r) => {
+  function loadBoxList(
+    code: typeof QUERY.postCircleOptions | typeof QUERY.postTopicOptions,
+    into: 'circleOptions' | 'topicOptions',
+  ): void {
+    send(ctx.apiAll.Get_ShowFieldName, queryForm(code))?.then((r) => {
       state[into] = r.personModellist.map(toBoxOption);
     }, ignore);
   }
 
   function loadTowns(): void {
-    const req = send(ctx.apiAll.Get_ShowFieldName, queryForm('1020', { IDA: draft.area.id }));
+    const req = send(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.areaPlaces, { IDA: draft.area.id }));
     if (!req) return;
     towns.run(req).then((r) => {
       state.townOptions = r.personModellist.map(toPlaceOption);
@@ -127,8 +131,8 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
 
   function onLoad(query: Query): void {
     if (!base.onLoad(query)) return;
-    loadBoxList('1106', 'topicOptions');
-    loadBoxList('1105', 'circleOptions');
+    loadBoxList(QUERY.postTopicOptions, 'topicOptions');
+    loadBoxList(QUERY.postCircleOptions, 'circleOptions');
   }
 
   function onShow(): void {
