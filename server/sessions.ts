@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { toUser, type User, type UserRow } from './users';
+import { statement } from './statements';
 
 /**
  * Session tokens are handed to the app once and kept here only as their SHA-256 digest, so a copy of the
@@ -29,11 +30,11 @@ export function endSessions(db: Db, userId: number): void {
 /** The active user a token belongs to, or null for an empty, unknown or ended token or a closed account. */
 export function userByToken(db: Db, token: string | undefined): User | null {
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND u.status = 'active'`,
-    )
-    .get(digest(token)) as UserRow | undefined;
+  // Every session call asks this, so its statement is prepared once.
+  const row = statement(
+    db,
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND u.status = 'active'`,
+  ).get(digest(token)) as UserRow | undefined;
   return row ? toUser(row) : null;
 }

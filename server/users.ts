@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { statement } from './statements';
 
 /** A resident account as the endpoints see it. */
 export interface User {
@@ -44,7 +45,7 @@ export function toUser(row: UserRow): User {
 }
 
 export function userById(db: Db, id: number): User | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   return row ? toUser(row) : null;
 }
 
