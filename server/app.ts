@@ -42,8 +42,8 @@ export interface BuildOptions {
 
 /**
  * The app's page runs only its own scripts and is never drawn inside another site's frame. Pictures,
- * media and the web pages of server links may come from other hosts; styles may be inline, as the
- * widgets set them.
+ * media, fonts and the web pages of server links may come from other hosts, and so may the service and
+ * the address lookup (their addresses are build settings); styles may be inline, as the widgets set them.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -52,7 +52,7 @@ export const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' blob: http: https:",
   "frame-src 'self' http: https:",
-  "connect-src 'self'",
+  "connect-src 'self' http: https:",
   "font-src 'self' data: http: https:",
   "object-src 'none'",
   "base-uri 'self'",
