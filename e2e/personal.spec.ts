@@ -85,7 +85,7 @@ test('logout returns to the login screen and a reload stays signed out', async (
 test('the publish tab lands on its target', async ({ page }) => {
   await signIn(page, 'user');
   await openRoute(page, PAGES.PublishTab);
-  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.RegistrationKinds);
+  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PostEntry);
 });
 
 test('cancelling the account asks first, then ends the session for good', async ({ page, request }) => {

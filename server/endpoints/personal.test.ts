@@ -134,7 +134,7 @@ describe('redirect targets and content', () => {
     const r = await postForm(app, 'Get_NavigatorData', { ID: '50' });
     expect(r.personModellist![0]).toMatchObject({
       IDD: '000531',
-      xingming: 'pageA/home/inRealEstate/inRealEstate',
+      xingming: 'pageA/home/release/release',
     });
   });
 

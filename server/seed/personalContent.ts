@@ -107,8 +107,8 @@ export const REDIRECT_TARGETS = [
   { tab: 'rent', navType: ROUTE, target: 'pageA/home/home_forum/home_rental?title=租房&id=000602' },
 ];
 
-/** The publish tab's target (navigation list "50"): the registration-kind menu. */
-export const PUBLISH_TARGET = { navType: ROUTE, target: 'pageA/home/inRealEstate/inRealEstate' };
+/** The publish tab's target (navigation list "50"): post entry (houses are registered from the grid). */
+export const PUBLISH_TARGET = { navType: ROUTE, target: 'pageA/home/release/release' };
 
 /** The header picture of the personal tab (navigation list "12"). */
 export const HEADER_PICTURE = demoPicture(1, 'banner');
