@@ -120,8 +120,8 @@ const CASES = [
   },
 ];
 
-/** How many requests of the table were refused, and how many were answered; the closing figures. */
-const tally = { sent: 0, refused: 0 };
+/** How many requests of each case were sent and refused: the table's figures. */
+const tally = new Map<string, { sent: number; refused: number }>();
 
 describe('forged identities', () => {
   it('reaches every registered endpoint', () => {
@@ -143,8 +143,10 @@ describe('forged identities', () => {
         ...fill(RECORD_FIELDS, victimPost),
         ...c.form(),
       });
-      tally.sent++;
-      if (!reply.Code || reply.Code !== '0') tally.refused++;
+      const t = tally.get(c.label) ?? { sent: 0, refused: 0 };
+      t.sent++;
+      if (!reply.Code || reply.Code !== '0') t.refused++;
+      tally.set(c.label, t);
       const others = watch
         .changed()
         .filter((ch) => ch.owners.some((o) => existing.has(o)) && (!c.session || !ch.owners.includes(myId)));
@@ -160,10 +162,8 @@ describe('forged identities', () => {
 
   afterAll(() => {
     if (process.env.LQF_TABLE_FIGURES) {
-      console.log(
-        `forged identities: ${targets.length} endpoints × ${CASES.length} cases = ${tally.sent} requests, ` +
-          `${tally.refused} refused, ${tally.sent - tally.refused} answered for the token holder only`,
-      );
+      const lines = [...tally].map(([label, t]) => `  ${label}: ${t.sent} sent, ${t.refused} refused`);
+      console.log(`forged identities over ${targets.length} endpoints:\n${lines.join('\n')}`);
     }
   });
 });
