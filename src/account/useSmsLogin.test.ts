@@ -167,6 +167,13 @@ describe('SMS-code login', () => {
   it.each([
     ['refused', { Code: '1', Msg: '验证码错误' }, ['验证码错误']],
     ['rejected', 'no-reply' as const, ['连接出错()!', '请求失败']],
+    ['malformed (token)', { Code: '0', Token: { t: 1 }, personModellist: [ROW] }, ['请求失败']],
+    [
+      'malformed (name)',
+      { Code: '0', Token: 't', personModellist: [{ ...ROW, xingming: ['林'] }] },
+      ['请求失败'],
+    ],
+    ['malformed (unit)', { Code: '0', Token: 't', personModellist: [{ ...ROW, DWBM: {} }] }, ['请求失败']],
   ])('shows a %s login and writes nothing', async (_name, reply, toasts) => {
     const { s, fake, ctx } = ready();
     fake.http.once('System_Get_XT_JCYH_Mobile', reply);
@@ -174,12 +181,13 @@ describe('SMS-code login', () => {
     await flush();
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
     expect(ctx.session.signedIn()).toBe(false);
+    expect(fake.secure.keys()).toEqual([]);
     expect([s.phone.value, s.code.value]).toEqual(['13800000001', '000000']);
   });
 
   it('keeps the typed code and the credential out of log lines', () => {
     expect(redact({ YHPYBM: '13800000001', RandomID: '123456', YHKL: 'k' })).toEqual({
-      YHPYBM: '13800000001',
+      YHPYBM: '138****0001',
       RandomID: '***',
       YHKL: '***',
     });

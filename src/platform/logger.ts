@@ -20,7 +20,20 @@ export function addSecretKeys(keys: readonly string[]): void {
 
 const MASK = '***';
 
+// A mainland mobile number standing alone in a text (not inside a longer run of digits).
+const PHONE = /(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+
+/** Masks every mobile number in a text as 138****0001, so a log line never names a resident. */
+export function maskPhones(value: string): string {
+  return value.replace(PHONE, '$1****$2');
+}
+
 export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return maskPhones(value);
+  if (typeof value === 'number') {
+    const masked = maskPhones(String(value));
+    return masked === String(value) ? value : masked;
+  }
   if (depth > 4 || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
@@ -30,7 +43,18 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
-let enabled = import.meta.env?.MODE !== 'test';
+/**
+ * The log runs in development and in the browser-test build only: a built app prints nothing of its
+ * users. Unit tests turn it on where they look at it.
+ */
+export function debugOnByDefault(
+  env: { DEV?: boolean; MODE?: string; VITE_E2E?: string } | undefined,
+): boolean {
+  if (!env) return false;
+  return (env.DEV === true && env.MODE !== 'test') || env.VITE_E2E === '1';
+}
+
+let enabled = debugOnByDefault(import.meta.env as { DEV?: boolean; MODE?: string; VITE_E2E?: string });
 
 export function setDebugEnabled(on: boolean): void {
   enabled = on;
