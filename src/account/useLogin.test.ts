@@ -6,6 +6,7 @@ import { PAGES } from '../routes';
 
 const LOGIN = PAGES.Login;
 const CITY = { id: '000056', name: '城关镇' };
+const CITY_ROW = { id: CITY.id, xingming: CITY.name };
 
 /** The login screen on the real page stack, its handlers attached as the view would. */
 async function openLogin(setup: (fake: ReturnType<typeof createTestApp>['fake']) => void = () => undefined) {
@@ -120,6 +121,39 @@ describe('login screen: loading', () => {
       fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [{ FSRXXMCB: value }] });
     });
     expect([s.phoneWay.value, s.oneKeyWay.value]).toEqual([shown, shown]);
+  });
+
+  it('asks again on the next show for a town list that failed, and an odd switch reply hides no way', async () => {
+    const { s, fake } = await openLogin((f) => f.http.once('Get_ShowFieldName', { status: 500, body: 'x' }));
+    expect(s.cityOptions.value).toEqual([]);
+    expect(s.phoneWay.value).toBe(true);
+    fake.http.once('Get_ShowFieldName', {
+      Code: '0',
+      personModellist: [{ id: '000055', xingming: '青禾县' }, CITY_ROW],
+    });
+    for (const odd of [{ xingming: null }, { xingming: { a: 1 } }, { xingming: [1] }])
+      fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [odd] });
+    fake.core.navigateTo(PAGES.ServiceAgreement);
+    fake.core.navigateBack();
+    await flush();
+    expect(s.cityOptions.value).toEqual([{ id: '000055', name: '青禾县' }, CITY]);
+    expect(fake.http.sent('Get_ShowFieldName').filter((c) => c.form.ID === '1193')).toHaveLength(2);
+    expect([s.phoneWay.value, s.oneKeyWay.value]).toEqual([true, true]);
+    // A list that came whole is not asked for again.
+    fake.core.navigateTo(PAGES.ServiceAgreement);
+    fake.core.navigateBack();
+    await flush();
+    expect(fake.http.sent('Get_ShowFieldName').filter((c) => c.form.ID === '1193')).toHaveLength(2);
+  });
+
+  it('offers no town whose code is not a text', async () => {
+    const { s } = await openLogin((f) =>
+      f.http.once('Get_ShowFieldName', {
+        Code: '0',
+        personModellist: [{ id: { x: 1 }, xingming: '甲' }, { id: ['1'] }, { id: null }, CITY_ROW],
+      }),
+    );
+    expect(s.cityOptions.value).toEqual([CITY]);
   });
 
   it('keeps both ways hidden when their queries are rejected', async () => {
@@ -254,6 +288,34 @@ describe('login screen: the login', () => {
     expect(s.loginDisabled.value).toBe(false);
     expect(fake.core.current()!.path).toBe(PAGES.Login);
   });
+
+  it.each([
+    ['a token that is an object', { Token: { t: 1 } }, {}],
+    ['a unit code that is a list', { personModellist: [{ DWBM: ['000001'], userid: '100001' }] }, {}],
+    ['a user code that is an object', { personModellist: [{ DWBM: '000001', userid: {} }] }, {}],
+    ['a name that is an object', {}, { Code: '0', personModellist: [{ id: { name: '林' } }] }],
+    ['a name that is a flag', {}, { Code: '0', personModellist: [{ id: true }] }],
+  ])(
+    'refuses a sign-in reply holding %s: nothing stored, a message, the button back',
+    async (_, login, name) => {
+      const { s, fake, ctx } = await readyLogin((f) => {
+        f.http.once('LMZ_ListGRXXBM_Signle', {
+          Code: '1',
+          Token: 'tok-new',
+          personModellist: [{ DWBM: '000001', userid: '100001' }],
+          ...login,
+        });
+      });
+      if (Object.keys(name).length) fake.http.once('Get_ShowFieldName', name);
+      s.toLogin(0);
+      await flush(10);
+      expect(fake.secure.keys()).toEqual([]);
+      expect(ctx.session.signedIn()).toBe(false);
+      expect(fake.toasts.map((t) => t.title)).toEqual(['请求失败']);
+      expect(s.loginDisabled.value).toBe(false);
+      expect(fake.core.current()!.path).toBe(PAGES.Login);
+    },
+  );
 
   it('enables the button again after a rejected login, with the client notice only', async () => {
     const { s, fake } = await readyLogin((f) => f.http.once('LMZ_ListGRXXBM_Signle', 'no-reply'));

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '../core/context';
 import { selectionPair, type SelectOption } from '../core/selection';
-import { text, type LoginRecord, type ReplyEnvelope, type Wire } from '../core/types';
+import { isWire, sessionTexts, text, type LoginRecord, type ReplyEnvelope, type Wire } from '../core/types';
 import { CONSENT_MISSING, readsAs, showMessage, toast } from './shared';
 import { PAGES } from '../routes';
 import { QUERY } from '../queryCodes';
@@ -18,6 +18,8 @@ export type LoginMode = 0 | 1;
 const LIST_AREA = '000055';
 const CITY_MISSING = '请选择您所在的城市名称!';
 const QUIT_QUESTION = '确认要退出程序吗？';
+/** A sign-in whose reply cannot be stored ends as a failed request. */
+const SIGN_IN_FAILED = '请求失败';
 
 const unused = () => undefined;
 
@@ -55,7 +57,10 @@ export function useLogin(ctx: AppContext) {
     api.postBare(apiAll.Get_ShowFieldName, withUnusedArgs(form));
   const first = (r: ReplyEnvelope) => r.personModellist[0];
 
+  /** A town list request is in flight. */
+  let citiesAsked = false;
   function loadCities() {
+    citiesAsked = true;
     query({
       ...QUERY.loginCities,
       CITYID: LIST_AREA,
@@ -64,12 +69,13 @@ export function useLogin(ctx: AppContext) {
     })
       .then(
         (r) =>
-          (cityOptions.value = r.personModellist.map((row) => ({
-            id: text(row.id),
-            name: text(row.xingming),
-          }))),
+          // A town whose code is not a text could only be stored malformed: it is not offered.
+          (cityOptions.value = r.personModellist
+            .filter((row) => isWire(row.id) && text(row.id) !== '')
+            .map((row) => ({ id: text(row.id), name: text(row.xingming) }))),
       )
-      .catch(unused);
+      .catch(unused)
+      .finally(() => (citiesAsked = false));
   }
 
   /** The three queries of every show; each reply sets only its own fields. */
@@ -77,7 +83,8 @@ export function useLogin(ctx: AppContext) {
     const who = { CITYID: cityidA.value, SJXXBM: phone.value };
     query({ ...QUERY.loginNumberWay, ...who })
       .then((r) => {
-        if (first(r)) phoneShow.value = first(r).xingming;
+        // Only a switch value replaces the one held: an odd reply never takes a shown way away.
+        if (isWire(first(r)?.xingming)) phoneShow.value = first(r).xingming;
       })
       .catch(unused);
     query({ ...QUERY.loginTitle, ...who })
@@ -89,7 +96,7 @@ export function useLogin(ctx: AppContext) {
       .catch(unused);
     query({ ...QUERY.loginOneKeyWay, ...who })
       .then((r) => {
-        if (first(r)) newPhoneShow.value = first(r).FSRXXMCB;
+        if (isWire(first(r)?.FSRXXMCB)) newPhoneShow.value = first(r).FSRXXMCB;
       })
       .catch(unused);
   }
@@ -100,6 +107,8 @@ export function useLogin(ctx: AppContext) {
 
   function onShow() {
     platform.carrier.preLogin().catch(unused);
+    // A town list that failed is asked again, so the screen never stays without a town to pick.
+    if (cityOptions.value.length === 0 && !citiesAsked) loadCities();
     loadSwitches();
   }
 
@@ -143,7 +152,9 @@ export function useLogin(ctx: AppContext) {
         if (mode === 1) platform.carrier.closeLogin();
         if (readsAs(r.Code, 1)) {
           const row = first(r);
-          accepted = { token: text(r.Token), unitCode: text(row?.DWBM), userCode: text(row?.userid) };
+          const fields = sessionTexts({ token: r.Token, unitCode: row?.DWBM, userCode: row?.userid });
+          if (!fields) return refuse();
+          accepted = fields;
           askName(number, area);
           return;
         }
@@ -154,6 +165,12 @@ export function useLogin(ctx: AppContext) {
       .catch(() => {
         loginDisabled.value = false;
       });
+  }
+
+  /** A sign-in reply that holds what no session field may: nothing is stored, the button is back. */
+  function refuse() {
+    toast(ctx, SIGN_IN_FAILED);
+    loginDisabled.value = false;
   }
 
   /** The display name of the number that signed in, asked with the new session's token. */
@@ -170,6 +187,7 @@ export function useLogin(ctx: AppContext) {
           loginDisabled.value = false;
           return;
         }
+        if (!sessionTexts({ name: row.id })) return refuse();
         goLogin(text(row.id), number, area);
       })
       .catch(() => {

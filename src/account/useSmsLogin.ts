@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { addSecretKeys } from '../platform/logger';
-import { same, text, type LoginRecord } from '../core/types';
+import { same, sessionTexts, text, type LoginRecord } from '../core/types';
 import { CONSENT_MISSING, showMessage, toast } from './shared';
 import { PAGES } from '../routes';
 
@@ -77,15 +77,19 @@ export function useSmsLogin(ctx: AppContext) {
         if (text(r.Msg)) toast(ctx, text(r.Msg));
         const row = r.personModellist[0];
         if (!same(r.Code, '0') || !row) return;
-        const record: LoginRecord = {
-          xingming: text(row.xingming),
-          LoginYHBM: text(row.CountTotal),
-          XTBZ: text(row.XTBZ),
-          LoginYHKL: text(row.YHKL),
-          XT_JCDWBM: text(row.DWBM),
-          XT_YHBM: text(row.userid),
-        };
-        ctx.session.write(record, text(r.Token));
+        // A reply field that is not a text is refused before anything is stored.
+        const fields = sessionTexts({
+          xingming: row.xingming,
+          LoginYHBM: row.CountTotal,
+          XTBZ: row.XTBZ,
+          LoginYHKL: row.YHKL,
+          XT_JCDWBM: row.DWBM,
+          XT_YHBM: row.userid,
+          token: r.Token,
+        });
+        if (!fields) return toast(ctx, '请求失败');
+        const { token, ...record } = fields;
+        ctx.session.write(record satisfies LoginRecord, token);
         if (record.XTBZ === FULL_ACCOUNT) platform.pages.switchTab(PAGES.HomeTab);
       })
       .catch(() => toast(ctx, '请求失败'));

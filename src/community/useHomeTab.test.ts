@@ -38,6 +38,8 @@ const posts = (n: number, from = 0) =>
     FSRXXMCModelList: [{}, { IDA: 7, IDE: '好' }],
   }));
 
+type Fake = ReturnType<typeof createTestApp>['fake'];
+
 function setup(opts: { token?: boolean; record?: boolean; splash?: boolean } = {}) {
   const { token = true, record = true, splash = false } = opts;
   const { ctx, fake } = createTestApp();
@@ -174,16 +176,25 @@ describe('the splash countdown', () => {
     expect(home.state.guide_show).toBe(false);
   });
 
-  it('a rejected splash query leaves 5 seconds and no countdown; a late reply after "跳过" starts nothing', async () => {
-    const { ctx, fake, home } = setup({ splash: true });
-    fake.http.once('/Get_NavigatorData', { Msg: 'down' });
+  it.each([
+    ['refused', (fake: Fake) => fake.http.once('/Get_NavigatorData', { Msg: 'down' })],
+    ['empty', (fake: Fake) => fake.http.once('/Get_NavigatorData', {})],
+    ['non-JSON', (fake: Fake) => fake.http.once('/Get_NavigatorData', '<html>')],
+    ['HTTP 500', (fake: Fake) => fake.http.once('/Get_NavigatorData', { status: 500, body: 'fault' })],
+    ['stalled', (fake: Fake) => void fake.http.defer('/Get_NavigatorData')],
+  ])('a %s splash query still ends the splash, counting from 5', async (_, fail) => {
+    const { fake, home } = setup({ splash: true });
+    fail(fake);
     home.onShow();
     await settle();
     expect(home.state).toMatchObject({ guide_show: true, guide_text: 5 });
-    expect(ctx.gDate.timer).toBeNull();
-    home.skip();
+    vi.advanceTimersByTime(4000);
+    expect(home.state.guide_show).toBe(true);
+    vi.advanceTimersByTime(1000);
     expect(home.state.guide_show).toBe(false);
+  });
 
+  it('a late reply after "跳过" starts nothing', async () => {
     const late = setup({ splash: true });
     const reply = late.fake.http.defer('/Get_NavigatorData');
     late.home.onShow();
@@ -223,6 +234,11 @@ describe('the area reply', () => {
   it.each([
     ['another code', { Code: '1', Msg: '请先登录' }],
     ['a rejection', { Msg: 'no code' }],
+    [
+      'an area code that is an object',
+      { Code: '0', personModellist: [{ userid: { a: 1 }, xingming: '柳湾镇' }] },
+    ],
+    ['an area code that is a list', { Code: '0', personModellist: [{ userid: ['000058'] }] }],
   ])('after %s keeps the title and the area, and still loads everything', async (_, reply) => {
     const { ctx, fake, home } = setup();
     fake.http.once('/FC_GetCITYID', reply);

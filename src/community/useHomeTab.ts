@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context';
 import { stopListRefresh } from '../core/globals';
 import { createLatest } from '../core/latest';
 import { getAll } from '../core/links';
-import { same, text, type Form } from '../core/types';
+import { isWire, same, text, type Form } from '../core/types';
 import type { EndpointKey } from '../core/endpoints';
 import { PAGES } from '../routes';
 import { QUERY } from '../queryCodes';
@@ -88,7 +88,8 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
       .then(
         (r) => {
           const row = r.personModellist[0];
-          if (!same(r.Code, '0') || !row) return;
+          // An area code that is not a text would travel in every later request: it is not taken.
+          if (!same(r.Code, '0') || !row || !isWire(row.userid)) return;
           const area = text(row.userid);
           ctx.session.setField('CITYID', area);
           state.shop_title = text(row.xingming);

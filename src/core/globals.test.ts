@@ -40,6 +40,9 @@ describe('assembleImgSrc', () => {
     ['img/x?from=http://other/b.jpg', 'img/x?from=http://other/b.jpg'],
     ['u/abc.jpg', 'https://img.test/u/abc.jpg'],
     [undefined, 'https://img.test/'],
+    [{ url: 'a.jpg' }, ''],
+    [['a.jpg'], ''],
+    [true, ''],
   ])('%s → %s', (a, out) => expect(assembleImgSrc(a, 'https://img.test/')).toBe(out));
 });
 

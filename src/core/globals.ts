@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { KeyValueStorage, ProtectedStorage, SystemInfo } from '../platform/types';
 import { SessionStore, USER_INFO, USER_TOKEN } from './session';
+import { isWire, text } from './types';
 
 /** App-wide state for one run of the app; never persisted, never reset by logout. */
 export interface GlobalDate {
@@ -58,9 +59,13 @@ export function type_(value: unknown): boolean {
   return false;
 }
 
-/** Prefixes a picture address with the picture base address unless it is already absolute. */
+/**
+ * Prefixes a picture address with the picture base address unless it is already absolute. An address that
+ * is not a text (an object, a list) gives no address at all, so no picture is asked from a bogus one.
+ */
 export function assembleImgSrc(address: unknown, base: string): string {
-  const a = address === undefined || address === null ? '' : String(address);
+  if (address !== undefined && address !== null && !isWire(address)) return '';
+  const a = text(address);
   if (a.includes('http://') || a.includes('https://')) return a;
   return base + a;
 }

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import type { ProtectedStorage } from '../platform/types';
-import type { LoginRecord } from './types';
+import { isWire, type LoginRecord } from './types';
 import { debug } from '../platform/logger';
 
 export const USER_INFO = 'USER_INFO';
@@ -65,8 +65,13 @@ export class SessionStore {
     return this.token() !== '';
   }
 
-  /** A login: record and token, memory first, then storage. */
+  /** A login: record and token, memory first, then storage. A record with a field that is not a text is refused. */
   write(record: LoginRecord | string, token: string): void {
+    if (typeof record !== 'string' && !Object.values(record).every((v) => v === undefined || isWire(v))) {
+      debug('session write refused: a field is not a text');
+      return;
+    }
+    if (typeof token !== 'string') return;
     const t = typeof record === 'string' ? record : JSON.stringify(record);
     this.recordText.value = t;
     this.tokenText.value = token;
@@ -74,10 +79,10 @@ export class SessionStore {
     this.secure.set(USER_TOKEN, token);
   }
 
-  /** Rewrites one field of the held record; nothing happens while no record is held. */
+  /** Rewrites one field of the held record; nothing happens while no record is held, or for a value that is not a text. */
   setField<K extends keyof LoginRecord>(field: K, value: LoginRecord[K]): void {
     const rec = this.record();
-    if (!rec) return;
+    if (!rec || !isWire(value)) return;
     rec[field] = value;
     const t = JSON.stringify(rec);
     this.recordText.value = t;

@@ -69,9 +69,31 @@ export function asList<T extends object = ModelRow>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((r) => r !== null && typeof r === 'object') as T[]) : [];
 }
 
-/** A wire value as text ('' for absent values). */
+/** A value the wire carries as a field: a text or a finite number, never an object, a list or a flag. */
+export function isWire(value: unknown): value is Wire {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * A wire value as text: '' for absent values and for what no field should hold (an object, a list, NaN),
+ * so a malformed reply draws nothing rather than "[object Object]".
+ */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  if (isWire(value) || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/**
+ * The texts of reply fields bound for the stored session, or null when one of them is neither a text nor
+ * a number (an absent field reads as ''): a malformed reply is refused before anything is stored.
+ */
+export function sessionTexts<K extends string>(fields: Record<K, unknown>): Record<K, string> | null {
+  const out = {} as Record<K, string>;
+  for (const [k, v] of Object.entries(fields) as [K, unknown][]) {
+    if (v !== undefined && v !== null && !isWire(v)) return null;
+    out[k] = text(v);
+  }
+  return out;
 }
 
 /** Loose comparison of wire values: the text "0" equals the number 0. */

@@ -110,6 +110,12 @@ describe('redirect', () => {
   it.each([
     ['a rejected reply', { Msg: 'x' }],
     ['a reply without rows', { Code: '0', personModellist: [] }],
+    ['a row of nulls', { Code: '0', personModellist: [{ IDD: null, FSRXXMCE: null }] }],
+    ['an empty target', { Code: '0', personModellist: [{ IDD: '000532', FSRXXMCE: ' ' }] }],
+    ['a target that is an object', { Code: '0', personModellist: [{ IDD: '000532', FSRXXMCE: { u: 1 } }] }],
+    ['a target that is a list', { Code: '0', personModellist: [{ IDD: '000531', FSRXXMCE: ['/x'] }] }],
+    ['an unknown kind', { Code: '0', personModellist: [{ IDD: '000999', FSRXXMCE: 'https://x.test' }] }],
+    ['no kind', { Code: '0', personModellist: [{ FSRXXMCE: 'https://x.test' }] }],
   ])('%s leaves the bare tab', async (_, reply) => {
     const { fake, start } = openTab('rent');
     fake.http.on('/Get_ShowFieldName', reply);

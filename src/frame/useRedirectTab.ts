@@ -2,10 +2,11 @@ import type { AppContext } from '../core/context';
 import { PAGES } from '../routes';
 import { stopListRefresh } from '../core/globals';
 import { createLatest } from '../core/latest';
-import { getAll, type ViewerExtras } from '../core/links';
+import { getAll, IN_APP_ROUTE, type ViewerExtras } from '../core/links';
+import { VIEWER_MODE } from './useContentViewer';
 import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
-import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
+import { isWire, text, type ModelRow, type ReplyEnvelope } from '../core/types';
 import { QUERY } from '../queryCodes';
 
 export type RedirectTabKind = 'sale' | 'publish' | 'rent';
@@ -28,6 +29,9 @@ export interface RedirectTabDef {
 }
 
 const FIXED_AREA = '000055';
+
+/** The link kinds a tab can open: an in-app screen or a mode of the content viewer. */
+const KNOWN_KINDS: ReadonlySet<string> = new Set([IN_APP_ROUTE, ...Object.values(VIEWER_MODE)]);
 
 function targetQuery(code: typeof QUERY.saleTabTarget | typeof QUERY.rentTabTarget) {
   return (ctx: AppContext) => {
@@ -78,9 +82,13 @@ export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
   const def = REDIRECT_TABS[kind];
   const latest = createLatest();
 
+  /** Only a target that is a non-empty text of a known kind is opened; anything else leaves the bare tab. */
   function redirect(row: ModelRow | undefined) {
     if (!row) return;
-    getAll(ctx, { type: row.IDD, target: row[def.targetField] }, def.extras);
+    const target = row[def.targetField];
+    if (!isWire(target) || text(target).trim() === '' || !isWire(row.IDD) || !KNOWN_KINDS.has(text(row.IDD)))
+      return;
+    getAll(ctx, { type: row.IDD, target }, def.extras);
   }
 
   function onShow() {

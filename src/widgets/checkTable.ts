@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { createLatest } from '../core/latest';
-import type { ReplyEnvelope } from '../core/types';
+import { text, type ReplyEnvelope } from '../core/types';
 
 /** One column of a check table, in display order. */
 export interface TableColumn {
@@ -25,10 +25,9 @@ export const EMPTY_TEXT = '暂无数据';
 export const columnWidth = (c: TableColumn): number =>
   c.width && c.width > 0 ? Math.floor(c.width) : DEFAULT_COLUMN_WIDTH;
 
-/** A cell's text: absent and null fields show as an empty cell. */
+/** A cell's text: absent and null fields, and values that are no text (objects, lists), show as an empty cell. */
 export function cellText(row: object, key: string): string {
-  const v = (row as Record<string, unknown>)[key];
-  return v === undefined || v === null ? '' : String(v);
+  return text((row as Record<string, unknown>)[key]);
 }
 
 /** A total row count as the server sends it, a number or a digit text; anything else counts as 0. */

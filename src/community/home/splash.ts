@@ -61,7 +61,16 @@ export function useHomeSplash(ctx: AppContext, state: SplashState, deps: SplashD
     deps.openLogin();
   }
 
+  function countdown(seconds: number): void {
+    state.guide_text = seconds;
+    stop();
+    gDate.timer = setInterval(step, 1000);
+  }
+
   function start(): void {
+    // The countdown runs from the start value until the reply gives the server's seconds, so a reply
+    // that fails, stalls or holds nothing usable still lets the splash end.
+    countdown(SPLASH_START);
     latest
       .run(ctx.api.postBare(ctx.apiAll.Get_NavigatorData, { ID: '11' }))
       .then((r) => {
@@ -69,9 +78,7 @@ export function useHomeSplash(ctx: AppContext, state: SplashState, deps: SplashD
         if (!deps.shown() || !state.guide_show) return;
         const row = r.personModellist[0] ?? {};
         state.start_page = text(row.userid);
-        state.guide_text = splashSeconds(row.remark);
-        stop();
-        gDate.timer = setInterval(step, 1000);
+        countdown(splashSeconds(row.remark));
       })
       .catch(() => undefined);
   }
