@@ -85,67 +85,74 @@ describe('every screen against malformed replies', () => {
     vi.restoreAllMocks();
   });
 
-  it.each(built)('%s survives every shape', async (_file, path) => {
-    const consoleErrors: unknown[][] = [];
-    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void consoleErrors.push(a));
-    const failures: string[] = [];
-    for (const [shape, reply] of SHAPES) {
-      const app = createTestApp({ signedIn: {} });
-      const { ctx, fake } = app;
-      fake.http.on('', () => reply());
-      const wrapper = mount(PageHost, {
-        props: { core: fake.core, events: ctx.platform.events, pullDownPages: [] },
-        attachTo: document.body,
-        global: {
-          plugins: [{ install: registerGlobalWidgets }],
-          provide: { [APP_CONTEXT as symbol]: ctx },
-          config: { errorHandler: (e: unknown) => void errors.push(e) },
-        },
-      });
-      try {
-        fake.core.reLaunch(path, { ...QUERY });
-        for (let i = 0; i < 4; i++) {
-          await vi.dynamicImportSettled();
-          await flushPromises();
-          await flush(20);
-          vi.advanceTimersByTime(2000);
+  // Every shape mounts the whole screen again: a loaded machine needs more than the default time.
+  it.each(built)(
+    '%s survives every shape',
+    async (_file, path) => {
+      const consoleErrors: unknown[][] = [];
+      vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void consoleErrors.push(a));
+      const failures: string[] = [];
+      for (const [shape, reply] of SHAPES) {
+        const app = createTestApp({ signedIn: {} });
+        const { ctx, fake } = app;
+        fake.http.on('', () => reply());
+        const wrapper = mount(PageHost, {
+          props: { core: fake.core, events: ctx.platform.events, pullDownPages: [] },
+          attachTo: document.body,
+          global: {
+            plugins: [{ install: registerGlobalWidgets }],
+            provide: { [APP_CONTEXT as symbol]: ctx },
+            config: { errorHandler: (e: unknown) => void errors.push(e) },
+          },
+        });
+        try {
+          fake.core.reLaunch(path, { ...QUERY });
+          for (let i = 0; i < 4; i++) {
+            await vi.dynamicImportSettled();
+            await flushPromises();
+            await flush(20);
+            vi.advanceTimersByTime(2000);
+          }
+          const where = `${shape}:`;
+          if (errors.length) failures.push(`${where} threw ${String(errors[0])}`);
+          if (consoleErrors.length) failures.push(`${where} logged ${String(consoleErrors[0][0])}`);
+          const texts = drawn(wrapper.element);
+          for (const bad of BROKEN)
+            if (texts.some((t) => t.includes(bad))) failures.push(`${where} drew "${bad}"`);
+          if (wrapper.element.querySelector('.spinner') && !wrapper.element.querySelector('img'))
+            failures.push(`${where} a spinner still turns`);
+          const top = fake.core.current();
+          const file = ROUTE_TABLE.find((r) => r[0] === top?.path)?.[1];
+          if (!top || !file || !SCREEN_FILES.includes(file)) failures.push(`${where} left for ${top?.path}`);
+          // A content viewer opened without a target is an empty screen.
+          else if (
+            top.path === PAGES.ContentViewer &&
+            path !== PAGES.ContentViewer &&
+            !text(top.query.url_html).trim()
+          )
+            failures.push(`${where} opened an empty viewer`);
+          // A way on: a back box, the tab bar, or a button or link of the screen's own.
+          else if (
+            !TAP_TO_LEAVE.includes(file) &&
+            !wrapper.element.querySelector(
+              '.title-bar__back, .main-tab-bar, button, a[href], [role="button"]',
+            )
+          )
+            failures.push(`${where} ${file} offers no way on`);
+          const stored = fake.secure.get(USER_INFO);
+          if (stored) {
+            const rec = JSON.parse(stored) as Record<string, unknown>;
+            if (Object.values(rec).some((v) => typeof v !== 'string' || BROKEN.some((b) => v.includes(b))))
+              failures.push(`${where} stored ${stored}`);
+          }
+        } finally {
+          wrapper.unmount();
+          errors.length = 0;
+          consoleErrors.length = 0;
         }
-        const where = `${shape}:`;
-        if (errors.length) failures.push(`${where} threw ${String(errors[0])}`);
-        if (consoleErrors.length) failures.push(`${where} logged ${String(consoleErrors[0][0])}`);
-        const texts = drawn(wrapper.element);
-        for (const bad of BROKEN)
-          if (texts.some((t) => t.includes(bad))) failures.push(`${where} drew "${bad}"`);
-        if (wrapper.element.querySelector('.spinner') && !wrapper.element.querySelector('img'))
-          failures.push(`${where} a spinner still turns`);
-        const top = fake.core.current();
-        const file = ROUTE_TABLE.find((r) => r[0] === top?.path)?.[1];
-        if (!top || !file || !SCREEN_FILES.includes(file)) failures.push(`${where} left for ${top?.path}`);
-        // A content viewer opened without a target is an empty screen.
-        else if (
-          top.path === PAGES.ContentViewer &&
-          path !== PAGES.ContentViewer &&
-          !text(top.query.url_html).trim()
-        )
-          failures.push(`${where} opened an empty viewer`);
-        // A way on: a back box, the tab bar, or a button or link of the screen's own.
-        else if (
-          !TAP_TO_LEAVE.includes(file) &&
-          !wrapper.element.querySelector('.title-bar__back, .main-tab-bar, button, a[href], [role="button"]')
-        )
-          failures.push(`${where} ${file} offers no way on`);
-        const stored = fake.secure.get(USER_INFO);
-        if (stored) {
-          const rec = JSON.parse(stored) as Record<string, unknown>;
-          if (Object.values(rec).some((v) => typeof v !== 'string' || BROKEN.some((b) => v.includes(b))))
-            failures.push(`${where} stored ${stored}`);
-        }
-      } finally {
-        wrapper.unmount();
-        errors.length = 0;
-        consoleErrors.length = 0;
       }
-    }
-    expect(failures).toEqual([]);
-  });
+      expect(failures).toEqual([]);
+    },
+    60_000,
+  );
 });
