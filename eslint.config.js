@@ -36,5 +36,27 @@ export default tseslint.config(
     plugins: { layers },
     rules: { 'layers/imports': 'error' },
   },
+  {
+    // Screens are named by their route constants, and only the client writes the session token.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/routes.ts', 'src/core/client.ts', 'src/platform/logger.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/?(\\.\\.\\/)*(pageA|pages\\/tabBar)\\//]',
+          message: 'Name the screen by its constant: PAGES.<ScreenFile> from src/routes.ts.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/?(\\.\\.\\/)*(pageA|pages\\/tabBar)\\//]',
+          message: 'Name the screen by its constant: PAGES.<ScreenFile> from src/routes.ts.',
+        },
+        {
+          selector: "Property[key.name='LoginToken'], MemberExpression[property.name='LoginToken']",
+          message: 'The client adds LoginToken: use ctx.api.post or ctx.api.postWithToken.',
+        },
+      ],
+    },
+  },
   prettier,
 );
