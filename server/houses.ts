@@ -114,12 +114,22 @@ CREATE TABLE IF NOT EXISTS house_views (
 CREATE INDEX IF NOT EXISTS house_views_by_user ON house_views (user_id, viewed_at DESC);
 `;
 
+const HOUSE_ID_BASE = 260000;
+
 /** A new house id, reserved for a user (or for the seed when null). Ids are texts of six or more digits. */
 export function reserveHouseId(db: Db, userId: number | null, now: Date): string {
   const r = db
     .prepare('INSERT INTO house_ids (user_id, created_at) VALUES (?, ?)')
     .run(userId, now.toISOString());
-  return String(260000 + Number(r.lastInsertRowid));
+  return String(HOUSE_ID_BASE + Number(r.lastInsertRowid));
+}
+
+/** The user a house id was reserved for; null for an id never handed out or reserved by the seed. */
+export function houseIdHolder(db: Db, id: string): number | null {
+  if (!/^\d{1,12}$/.test(id)) return null;
+  const row = db.prepare('SELECT user_id FROM house_ids WHERE id = ?').get(Number(id) - HOUSE_ID_BASE) as
+    { user_id: number | null } | undefined;
+  return row?.user_id ?? null;
 }
 
 export interface HouseInput {
