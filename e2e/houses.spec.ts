@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectErrors, currentRoute, openRoute, signIn } from './support';
+import { collectErrors, currentRoute, onRoute, openRoute, screenOf, settled, signIn } from './support';
 import { PAGES } from '../src/routes';
 
 const SALE_TAB = PAGES.SaleTab;
@@ -13,14 +13,7 @@ const MY = PAGES.PersonalTab;
 const HOME = PAGES.HomeTab;
 const shots = 'test-results/houses';
 
-const screen = (page: Page, path: string) => page.locator(`.page[data-page="${path}"]`);
-/** Lets transitions end (a loading ring turns for ever and does not count). */
-const settled = (page: Page) =>
-  page.waitForFunction(
-    () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length === 0,
-  );
-const onRoute = (page: Page, path: string) =>
-  expect.poll(async () => (await currentRoute(page)).path, { timeout: 15_000 }).toBe(path);
+const screen = screenOf;
 
 const switchTab = (page: Page, path: string) => openRoute(page, '/' + path);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PAGES } from '../src/routes';
-import { collectErrors, currentRoute, openRoute, signIn } from './support';
+import { collectErrors, currentRoute, openRoute, pngOf, signIn } from './support';
 
 const HOME = PAGES.HomeTab;
 const POST_ENTRY = PAGES.PostEntry;
@@ -17,22 +17,6 @@ async function skipSplash(page: Page) {
   await expect(skip.or(card).first()).toBeVisible({ timeout: 30_000 });
   if (await skip.isVisible().catch(() => false)) await skip.click();
   await expect(card).toBeVisible({ timeout: 30_000 });
-}
-
-/** A small PNG drawn by the browser, in one colour. */
-async function pngOf(page: Page, colour: string): Promise<Buffer> {
-  const b64 = await page.evaluate((c) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 240;
-    canvas.height = 180;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = c;
-    g.fillRect(0, 0, 240, 180);
-    g.fillStyle = '#fff';
-    g.fillRect(60, 50, 120, 80);
-    return canvas.toDataURL('image/png').split(',')[1];
-  }, colour);
-  return Buffer.from(b64, 'base64');
 }
 
 /** Posts a form to the local service as the signed-in user of the page. */

@@ -28,6 +28,10 @@ export const USERS = {
   houseBrowser: '13800011001',
   /** Opens the typed house lists in their tests. */
   houseLister: '13800011002',
+  /** Register houses and report a listing in the registration tests. */
+  registrar: '13800015001',
+  seller: '13800015002',
+  reporter: '13800015003',
   /** Joins and leaves circles in the circle test. */
   joiner: '13800013001',
   /** Searches a resident's posts in the person-page test. */
@@ -109,4 +113,33 @@ export function collectErrors(page: Page): string[] {
     if (r.status() >= 400 && !foreign(r.url())) errors.push(`${r.status()} ${r.url()}`);
   });
   return errors;
+}
+
+/** A screen of the page stack by its page path. */
+export const screenOf = (page: Page, path: string) => page.locator(`.page[data-page="${path}"]`);
+
+/** Lets transitions end (a loading ring turns for ever and does not count). */
+export const settled = (page: Page) =>
+  page.waitForFunction(
+    () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length === 0,
+  );
+
+/** Waits until the screen on top is the one at `path`. */
+export const onRoute = (page: Page, path: string) =>
+  expect.poll(async () => (await currentRoute(page)).path, { timeout: 15_000 }).toBe(path);
+
+/** A small PNG drawn by the browser, in one colour. */
+export async function pngOf(page: Page, colour: string): Promise<Buffer> {
+  const b64 = await page.evaluate((c) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 240;
+    canvas.height = 180;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = c;
+    g.fillRect(0, 0, 240, 180);
+    g.fillStyle = '#fff';
+    g.fillRect(60, 50, 120, 80);
+    return canvas.toDataURL('image/png').split(',')[1];
+  }, colour);
+  return Buffer.from(b64, 'base64');
 }

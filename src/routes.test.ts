@@ -8,8 +8,6 @@ import { SCREEN_FILES } from './screens';
  * that exists.
  */
 const NOT_BUILT_YET = [
-  'houses/RegistrationKinds',
-  'houses/HouseRegistration',
   'houses/HouseDetailTabs',
   'houses/FalseListingReport',
 ];

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { apiAll } from '../../src/core/endpoints';
 import { SERVICE_PATH } from '../kit';
 import { PICTURES, multipart, postForm, signIn, testApp } from '../testing';
 import { REGISTRATION_TEST_USERS } from '../seed/80-house-registration';
