@@ -39,8 +39,8 @@ async function openAndFill(page: Page, kind: string, colours: string[]) {
   await form.locator('[data-field="floor"] button').click();
   await page.locator('.priker-view').getByRole('button', { name: '确认' }).click();
   await expect(form.locator('[data-field="floor"] button')).toHaveText('普通住宅/低楼层/南北通透');
-  await choose(form, 'district', '河西镇');
-  await choose(form, 'place', '滨江苑');
+  await choose(form, 'district', '白沙镇');
+  await choose(form, 'place', '白沙湾');
   return form;
 }
 
@@ -71,11 +71,11 @@ test('a rental with two pictures and two tags shows in the rent list and its det
   await signIn(page, 'registrar');
   const form = await openAndFill(page, '租房', ['#e8543e', '#4fb8f0']);
   await form.getByPlaceholder('请输入建筑面积').fill('61');
-  await form.getByPlaceholder('请输入售价').fill('1350');
+  await form.getByPlaceholder('请输入售价').fill('2600');
   await form.getByRole('button', { name: '元/年' }).click();
   await form.getByRole('button', { name: '元/月' }).click();
   await form.getByRole('button', { name: '单月付' }).click();
-  await expect(form.getByPlaceholder('请输入标题')).toHaveValue('出租滨江苑2室1厅61平米租房1350元/月');
+  await expect(form.getByPlaceholder('请输入标题')).toHaveValue('出租白沙湾2室1厅61平米租房2600元/月');
   await form.getByPlaceholder('请输入描述').fill('临江两室，家电齐全，随时入住。');
   await form.getByRole('button', { name: '拎包入住' }).click();
   await form.getByRole('button', { name: '家电齐全' }).click();
@@ -89,7 +89,7 @@ test('a rental with two pictures and two tags shows in the rent list and its det
     page,
     PAGES.RentHouseList,
     '000602',
-    '出租滨江苑2室1厅61平米租房1350元/月',
+    '出租白沙湾2室1厅61平米租房2600元/月',
   );
   await expect(detail.locator('.house-detail__count')).toHaveText('1/2');
   await expect(detail.locator('.house-detail__tag')).toHaveText(['拎包入住', '家电齐全']);
@@ -115,7 +115,7 @@ test('a sale keeps only the pictures left on the form, and a quick second save r
   await form.getByRole('button', { name: '保 存' }).click();
   await expect(page.getByText('售价请填写数字!')).toBeVisible();
   await page.getByRole('button', { name: '确认' }).click();
-  await form.getByPlaceholder('请输入售价').fill('66');
+  await form.getByPlaceholder('请输入售价').fill('96');
 
   let saves = 0;
   page.on('request', (r) => void (r.url().endsWith('/HouseManage_Add') && saves++));
@@ -127,7 +127,7 @@ test('a sale keeps only the pictures left on the form, and a quick second save r
   await onRoute(page, KINDS);
   expect(saves).toBe(1);
 
-  const detail = await openFromList(page, PAGES.SaleHouseList, '000601', '出售滨江苑2室1厅93平米售价66万');
+  const detail = await openFromList(page, PAGES.SaleHouseList, '000601', '出售白沙湾2室1厅93平米售价96万');
   await expect(detail.locator('.house-detail__count')).toHaveText('1/2');
   await expect(detail.locator('.house-detail__tag')).toHaveText(['满二年']);
   expect(errors).toEqual([]);
