@@ -43,7 +43,7 @@ function poison(value: unknown, pick: (n: number) => string, counter = { n: 0 },
 }
 
 /** Screens photographed for a look at how hostile texts are drawn. */
-const SHOWN = [PAGES.HomeTab, PAGES.PersonalTab, PAGES.PostThread, PAGES.CircleFeed];
+const SHOWN: readonly string[] = [PAGES.HomeTab, PAGES.PersonalTab, PAGES.PostThread, PAGES.CircleFeed];
 
 const ROUNDS: [string, (n: number) => string][] = [
   ['every vector in every field', () => VECTORS.join('')],
