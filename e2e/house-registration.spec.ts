@@ -132,3 +132,35 @@ test('a sale keeps only the pictures left on the form, and a quick second save r
   await expect(detail.locator('.house-detail__tag')).toHaveText(['满二年']);
   expect(errors).toEqual([]);
 });
+
+test('a listing reported from its detail gives a feedback code', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'reporter');
+  await openRoute(page, PAGES.SaleHouseList, { id: '000601', title: '二手房' });
+  await screen(page, PAGES.SaleHouseList).locator('.house-card').first().click();
+  await onRoute(page, DETAIL);
+  await screen(page, DETAIL).getByRole('button', { name: '有奖举报虚假房源 >' }).click();
+  await onRoute(page, PAGES.FalseListingReport);
+  const report = screen(page, PAGES.FalseListingReport);
+
+  await report.getByRole('button', { name: '提 交' }).click();
+  await expect(report.getByText('请选择反馈类别!')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+  await choose(report, 'type', '价格不真实');
+  await report.getByPlaceholder(/请简单描述您遇到的问题/).fill('标价明显低于同小区，电话联系说已涨价。');
+  await expect(report.getByPlaceholder('请输入联系电话')).toHaveValue('13800015003');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/report-form.png` });
+  await report.getByRole('button', { name: '提 交' }).click();
+  await expect(report.getByText('你确定保存数据吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确认' }).click();
+
+  await expect(report.getByText('请记住你的反馈编码')).toBeVisible();
+  await expect(report.locator('.report__code')).toHaveText(/^FK\d{16}$/);
+  await expect(report.getByRole('button', { name: '提 交' })).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/report-code.png` });
+  await report.getByRole('button', { name: '返回' }).last().click();
+  await onRoute(page, DETAIL);
+  expect(errors).toEqual([]);
+});
