@@ -32,6 +32,7 @@ interface Request {
   path: string;
   /** A form body, made anew for each request (a comment write numbers its text). */
   form?: (n: number) => Record<string, string>;
+  headers?: Record<string, string>;
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
@@ -47,12 +48,13 @@ function send(req: Request, n: number): Promise<number> {
         port: req.port,
         path: req.path,
         method: req.method,
-        headers: body
-          ? {
-              'content-type': 'application/x-www-form-urlencoded',
-              'content-length': Buffer.byteLength(body),
-            }
-          : {},
+        headers: {
+          ...req.headers,
+          ...(body && {
+            'content-type': 'application/x-www-form-urlencoded',
+            'content-length': Buffer.byteLength(body),
+          }),
+        },
         timeout: TIMEOUT_MS,
       },
       (res) => {
@@ -345,7 +347,16 @@ async function main(): Promise<void> {
           }),
         },
       },
-      { name: 'static main chunk', req: { method: 'GET', port: servicePort, path: mainScript } },
+      {
+        // As a browser asks for it: the service sends the build's brotli copy.
+        name: 'static main chunk',
+        req: {
+          method: 'GET',
+          port: servicePort,
+          path: mainScript,
+          headers: { 'accept-encoding': 'br, gzip' },
+        },
+      },
     ];
     const bareReq: Request = { method: 'POST', port: barePort, path: '/bare', form: () => ({ a: '1' }) };
 

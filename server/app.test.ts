@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../build/precompress';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -26,14 +28,20 @@ const testModule = defineEndpoints({
   },
 });
 
+/** Large enough for the build to write compressed copies of the files. */
+const PADDING = 'x'.repeat(2048);
+const BIG_SCRIPT = 'console.log("a long script");\n'.repeat(100);
+
 let app: FastifyInstance;
 let close: () => Promise<void>;
 const dist = tempDir('dist-');
 
 beforeAll(async () => {
   mkdirSync(join(dist.dir, 'assets'));
-  writeFileSync(join(dist.dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  writeFileSync(join(dist.dir, 'index.html'), `<!doctype html><div id="app"></div><!-- ${PADDING} -->`);
   writeFileSync(join(dist.dir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(dist.dir, 'assets', 'chunk-5f3a.js'), BIG_SCRIPT);
+  precompressDir(dist.dir);
   ({ app, close } = await testApp({ distDir: dist.dir, modules: [testModule] }));
 });
 afterAll(async () => {
@@ -221,6 +229,54 @@ describe('static serving', () => {
     expect(pic.headers['content-type']).toMatch(/image\/svg\+xml/);
     expect(pic.headers['x-content-type-options']).toBe('nosniff');
     expect(pic.body).toMatch(/^<svg /);
+  });
+
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'a hashed asset asked for with Accept-Encoding %s comes as %s, cached for good',
+    async (accept, encoding) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/assets/chunk-5f3a.js',
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers['vary']).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const body = encoding ? decoders[encoding](res.rawPayload) : res.rawPayload;
+      expect(body.toString()).toBe(BIG_SCRIPT);
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(BIG_SCRIPT.length / 5);
+    },
+  );
+
+  it.each([
+    ['/', 'br'],
+    ['/index.html', 'gzip'],
+    ['/pages/tabBar/home/home', 'br'],
+    ['/pageA/home/citys/citys?x=1', 'gzip'],
+  ])('GET %s comes compressed as %s, with its page headers, and is never kept', async (url, encoding) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(decoders[encoding](res.rawPayload).toString()).toContain('<div id="app">');
   });
 
   it('does not answer a missing picture or endpoint with the app', async () => {

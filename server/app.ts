@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createReadStream, existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
 import {
@@ -64,7 +64,33 @@ const PAGE_HEADERS = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
+  // The page names the hashed files of the current build, so it is checked again on every load.
+  'Cache-Control': 'no-cache',
 };
+
+/** A built file under `assets/` carries a hash of its content in its name: it never changes. */
+const HASHED_ASSET_HEADERS = { 'Cache-Control': 'public, max-age=31536000, immutable' };
+
+/** The encodings the build writes beside its files, in the order preferred. */
+const PRECOMPRESSED: [encoding: string, suffix: string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The built copy of `file` in an encoding the request accepts, if the build wrote one. */
+function encodedCopy(file: string, accepted: string | undefined): { path: string; encoding?: string } {
+  const accepts = new Set(
+    (accepted ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || !/^\s*q=0(\.0*)?\s*$/.test(q))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  for (const [encoding, suffix] of PRECOMPRESSED) {
+    if (accepts.has(encoding) && existsSync(file + suffix)) return { path: file + suffix, encoding };
+  }
+  return { path: file };
+}
 
 /** The short message a refused request gets; never the framework's own text, which may quote the input. */
 function refusalOf(err: { statusCode?: number; code?: string }): { status: number; msg: string } {
@@ -165,7 +191,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         !path.startsWith('/files/') &&
         existsSync(index)
       ) {
-        return reply.headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(createReadStream(index));
+        const copy = encodedCopy(index, req.headers['accept-encoding']);
+        if (copy.encoding) reply.header('Content-Encoding', copy.encoding);
+        return reply
+          .headers(PAGE_HEADERS)
+          .header('Vary', 'Accept-Encoding')
+          .type('text/html; charset=utf-8')
+          .send(createReadStream(copy.path));
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     });
@@ -201,8 +233,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         root: settings.distDir,
         prefix: '/',
         decorateReply: false,
+        // The build writes a brotli and a gzip copy beside each text file; the plain file is the fallback.
+        preCompressed: true,
         setHeaders: (reply, path) => {
-          if (path.endsWith('.html')) void reply.headers(PAGE_HEADERS);
+          // `path` is the file sent, which may be a compressed copy.
+          const sent = path.replace(/\.(br|gz)$/, '');
+          if (sent.endsWith('.html')) void reply.headers(PAGE_HEADERS);
+          else if (relative(settings.distDir!, sent).startsWith(`assets${sep}`)) {
+            void reply.headers(HASHED_ASSET_HEADERS);
+          }
         },
       });
     }
