@@ -2,7 +2,9 @@
  * Start-up benchmark: in Chromium at phone size, the median time from navigation to a screen's first
  * drawing, and the gzipped size of the JavaScript and CSS loaded at start, each beside the same figures
  * for a blank Vue 3 + Vite app built the same way. The app is built with its test hook (VITE_E2E=1), through
- * which the signed-in figures leave a session in the app's own storage before they are measured.
+ * which the signed-in figures leave a session in the app's own storage before they are measured. Then,
+ * on a scratch copy of the seed with its posts multiplied past 1,000, the home feed scrolled to 1,000
+ * posts with the processor slowed 4 times: its long tasks and its DOM nodes at 100 and at 1,000 posts.
  *   npm run bench            (RUNS=9 to change the number of runs)
  */
 import { chromium, devices, type Page } from '@playwright/test';
@@ -18,6 +20,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
 import { createSession } from '../server/sessions';
 import { loginRecordOf, userByPhone } from '../server/users';
+import { publishAtLeast } from './posts';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 
@@ -194,6 +197,88 @@ export function appTargets(appUrl: string, service: FastifyInstance): Target[] {
   ];
 }
 
+const HOME = '.page[data-page="pages/tabBar/home/home"]';
+/** Posts in the long feed, where its DOM is counted first, and how much slower than this machine it runs. */
+const SCROLL_POSTS = 1000;
+const SCROLL_FIRST = 100;
+const CPU_SLOWDOWN = 4;
+/** The long-feed aims: tasks over 50 ms, tasks over 100 ms, and the DOM at the end against at the start. */
+const AIM_OVER_50 = 10;
+const AIM_OVER_100 = 0;
+const AIM_DOM_TIMES = 2;
+
+interface Scroll {
+  over50: number;
+  over100: number;
+  longest: number;
+  nodes: Record<number, number>;
+  seconds: number;
+}
+
+/**
+ * Scrolls the signed-in home tab's feed down to `SCROLL_POSTS` posts, half a screen a frame, with the
+ * processor slowed `CPU_SLOWDOWN` times, and counts the long tasks on the way and the DOM nodes (elements
+ * and texts) once `SCROLL_FIRST` and once `SCROLL_POSTS` posts are in the list.
+ */
+async function scrollFeed(service: FastifyInstance, appUrl: string): Promise<Scroll> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await signedIn(service, appUrl)(page);
+    await page.addInitScript(`
+      window.__long = [];
+      new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (e) { window.__long.push(e.duration); });
+      }).observe({ type: 'longtask', buffered: true });`);
+    await page.goto(appUrl);
+    await page.waitForSelector(`${HOME} .feed-card`, { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate('window.__long.length = 0');
+    const nodes: Record<number, number> = {};
+    const t0 = Date.now();
+    for (const count of [SCROLL_FIRST, SCROLL_POSTS]) {
+      // Given as text, as the watch above: a transpiled function would carry helpers the page lacks.
+      nodes[count] = await page.evaluate(`(async function () {
+        var scroller = document.querySelector(${JSON.stringify(HOME)});
+        var posts = function () { return scroller.querySelectorAll('.feed-list__post').length; };
+        var frame = function () { return new Promise(function (r) { requestAnimationFrame(r); }); };
+        var deadline = performance.now() + 300000;
+        while (posts() < ${count}) {
+          if (performance.now() > deadline) throw new Error('bench: the feed stopped at ' + posts() + ' posts');
+          scroller.scrollTop += scroller.clientHeight / 2;
+          await frame();
+        }
+        for (var i = 0; i < 10; i++) await frame();
+        var walker = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+        var n = 0;
+        while (walker.nextNode()) n++;
+        return n;
+      })()`);
+    }
+    const seconds = (Date.now() - t0) / 1000;
+    const long = (await page.evaluate('window.__long')) as number[];
+    await context.close();
+    return {
+      over50: long.filter((d) => d > 50).length,
+      over100: long.filter((d) => d > 100).length,
+      longest: Math.max(0, ...long),
+      nodes,
+      seconds,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A service of its own on a scratch copy of the seed with its posts multiplied past `SCROLL_POSTS`. */
+async function longFeedService(dataDir: string): Promise<{ service: FastifyInstance; posts: number }> {
+  await (await buildApp({ dataDir, distDir: resolve('dist') })).close();
+  const posts = publishAtLeast(join(dataDir, 'app.db'), SCROLL_POSTS + 50);
+  return { service: await buildApp({ dataDir, distDir: resolve('dist') }), posts };
+}
+
 /** The start-up aims: what is loaded at start, and the first feed card against the blank app's drawing. */
 const AIM_KB = 150;
 const AIM_TIMES = 3;
@@ -229,8 +314,28 @@ async function main() {
         console.log(`  over the aim of ${AIM_TIMES}× the blank app's first drawing`);
       }
     }
+    const long = await longFeedService(join(work, 'long'));
+    try {
+      const longUrl = await long.service.listen({ port: 0, host: '127.0.0.1' });
+      const r = await scrollFeed(long.service, `${longUrl}/`);
+      const [first, last] = [r.nodes[SCROLL_FIRST], r.nodes[SCROLL_POSTS]];
+      console.log(
+        `home feed scrolled to ${SCROLL_POSTS} posts (of ${long.posts} published), processor ${CPU_SLOWDOWN}× slower, ` +
+          `${r.seconds.toFixed(0)} s: tasks over 50 ms ${r.over50} (aim ≤ ${AIM_OVER_50}), ` +
+          `over 100 ms ${r.over100} (aim ≤ ${AIM_OVER_100}), longest ${r.longest.toFixed(0)} ms (aim ≤ 100 ms)`,
+      );
+      console.log(
+        `DOM nodes: ${first} at ${SCROLL_FIRST} posts, ${last} at ${SCROLL_POSTS} posts ` +
+          `(${(last / first).toFixed(2)}× those at ${SCROLL_FIRST}; aim ≤ ${AIM_DOM_TIMES}×)`,
+      );
+      if (r.over50 > AIM_OVER_50 || r.over100 > AIM_OVER_100 || last > AIM_DOM_TIMES * first) missed = true;
+    } finally {
+      await long.service.close();
+    }
     console.log(
-      missed ? 'aims: missed' : `aims: met (≤ ${AIM_KB} KB at start, first feed card ≤ ${AIM_TIMES}× blank)`,
+      missed
+        ? 'aims: missed'
+        : `aims: met (≤ ${AIM_KB} KB at start, first feed card ≤ ${AIM_TIMES}× blank, the long feed's tasks and DOM)`,
     );
   } finally {
     await service.close();
