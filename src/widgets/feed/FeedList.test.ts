@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+// The cards draw their text through the sanitiser, which is sound under jsdom and in browsers only.
+import { markRaw, nextTick, reactive } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountWidget } from '../testing';
+import FeedList from './FeedList.vue';
+import { toFeedPost } from './prepare';
+import type { FeedPost } from './types';
+import type { FeedActions } from './useFeedActions';
+
+/** Stands in for the browser's observer: the test says which elements are near and how tall they are. */
+class FakeObserver {
+  static last: FakeObserver | null = null;
+  readonly watched = new Set<Element>();
+  constructor(
+    readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
+    readonly options: IntersectionObserverInit,
+  ) {
+    FakeObserver.last = this;
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  tell(el: Element, near: boolean, height: number) {
+    this.report([{ target: el, isIntersecting: near, boundingClientRect: { height } as DOMRectReadOnly }]);
+  }
+}
+
+const post = (id: number): FeedPost =>
+  toFeedPost({
+    id,
+    DWBM: 1,
+    YHKL: `作者${id}`,
+    phone: `第${id}帖`,
+    ImageNewModelList: [],
+    FSRXXMCModelList: [],
+  });
+
+async function list(count: number) {
+  const cardEvents = vi.fn(() => ({}));
+  const props = reactive({
+    posts: [] as FeedPost[],
+    variant: 'home' as const,
+    actions: markRaw({ cardEvents } as unknown as FeedActions),
+  });
+  const { wrapper } = mountWidget(FeedList, { props });
+  // As on a screen: the list starts empty and its first page arrives.
+  props.posts.push(...Array.from({ length: count }, (_, i) => post(i + 1)));
+  const cardOf = (id: number) => wrapper.find(`.feed-card[data-post="${id}"]`);
+  await nextTick();
+  vi.advanceTimersByTime(16);
+  await nextTick();
+  return { wrapper, props, cardEvents, cardOf };
+}
+
+describe('FeedList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    FakeObserver.last = null;
+  });
+
+  it('keeps a card far from the screen as an empty block of its height, and draws it again when it comes near', async () => {
+    const { cardOf } = await list(6);
+    const observer = FakeObserver.last!;
+    expect(observer.watched.size).toBe(6);
+    expect(observer.options.rootMargin).toMatch(/%/);
+
+    observer.tell(cardOf(2).element, false, 431);
+    await nextTick();
+    const gap = cardOf(2);
+    expect(gap.classes()).toContain('feed-list__gap');
+    expect(gap.attributes('style')).toContain('height: 431px');
+    expect(gap.text()).toBe('');
+    expect(observer.watched.has(gap.element)).toBe(true);
+    expect(cardOf(3).text()).toContain('第3帖');
+
+    // Hidden with its page, a card has no height: that is not scrolling away.
+    observer.tell(cardOf(3).element, false, 0);
+    observer.tell(gap.element, true, 431);
+    await nextTick();
+    expect(cardOf(2).text()).toContain('第2帖');
+    expect(cardOf(3).text()).toContain('第3帖');
+    expect(observer.watched.size).toBe(6);
+  });
+
+  it('asks for the handlers of each post once, however many pages are appended', async () => {
+    const { props, cardEvents, wrapper } = await list(20);
+    expect(cardEvents).toHaveBeenCalledTimes(20);
+    props.posts.push(...Array.from({ length: 20 }, (_, i) => post(i + 21)));
+    await nextTick();
+    vi.advanceTimersByTime(16);
+    await nextTick();
+    expect(wrapper.findAll('.feed-card')).toHaveLength(40);
+    expect(cardEvents).toHaveBeenCalledTimes(40);
+  });
+
+  it('draws every card where the browser cannot tell what is near', async () => {
+    vi.unstubAllGlobals();
+    const { wrapper } = await list(8);
+    expect(wrapper.findAll('.feed-card:not(.feed-list__gap)')).toHaveLength(8);
+  });
+});
