@@ -7,6 +7,7 @@ import FeedList from './FeedList.vue';
 import { toFeedPost } from './prepare';
 import type { FeedPost } from './types';
 import type { FeedActions } from './useFeedActions';
+import { FIRST_CARDS } from './useFirstCards';
 
 /** Stands in for the browser's observer: the test says which elements are near and how tall they are. */
 class FakeObserver {
@@ -92,6 +93,21 @@ describe('FeedList', () => {
     expect(cardOf(2).text()).toContain('第2帖');
     expect(cardOf(3).text()).toContain('第3帖');
     expect(observer.watched.size).toBe(6);
+  });
+
+  it('draws the first cards at once and the others once they are told they are near', async () => {
+    const { cardOf } = await list(6);
+    const observer = FakeObserver.last!;
+    expect(cardOf(FIRST_CARDS).text()).toContain(`第${FIRST_CARDS}帖`);
+    const waiting = cardOf(FIRST_CARDS + 1);
+    expect(waiting.classes()).toContain('feed-list__gap');
+    expect(waiting.attributes('style')).toBeUndefined();
+    observer.tell(waiting.element, false, 300);
+    await nextTick();
+    expect(cardOf(FIRST_CARDS + 1).classes()).toContain('feed-list__gap');
+    observer.tell(cardOf(FIRST_CARDS + 1).element, true, 300);
+    await nextTick();
+    expect(cardOf(FIRST_CARDS + 1).text()).toContain(`第${FIRST_CARDS + 1}帖`);
   });
 
   it('asks for the handlers of each post once, however many pages are appended', async () => {

@@ -11,6 +11,9 @@ export const WATCH_NEAR: InjectionKey<WatchNear> = Symbol('watch near');
 /** How far beyond the visible part of the scroller a card still counts as near: three screens each way. */
 const NEAR_MARGIN = '300% 0px';
 
+/** Whether this browser can tell which elements are near the screen. */
+export const canTellNear = (): boolean => typeof IntersectionObserver !== 'undefined';
+
 /** The element that scrolls `el`, or null for the document. */
 function scrollerOf(el: Element): Element | null {
   for (let at = el.parentElement; at; at = at.parentElement) {
@@ -29,7 +32,7 @@ export function nearScreenWatcher(): { watch: WatchNear; stop: () => void } {
   const listeners = new Map<Element, NearListener>();
   let observer: IntersectionObserver | null = null;
   const watch: WatchNear = (el, listener) => {
-    if (typeof IntersectionObserver === 'undefined') return () => {};
+    if (!canTellNear()) return () => {};
     observer ??= new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
