@@ -164,3 +164,31 @@ test('a listing reported from its detail gives a feedback code', async ({ page }
   await onRoute(page, DETAIL);
   expect(errors).toEqual([]);
 });
+
+test('the tabbed detail template sticks its bar and follows the sections', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'reporter');
+  const data = {
+    img: '/files/demo/photo-01.svg',
+    name: '白沙湾两室一厅 临江采光好',
+    tag: '热门',
+    count: 128,
+  };
+  await openRoute(page, PAGES.HouseDetailTabs, { data: JSON.stringify(data) });
+  const tabs = screen(page, PAGES.HouseDetailTabs);
+  await expect(tabs.locator('.tabs-detail__section h2').first()).toHaveText(data.name);
+  await expect(tabs.locator('.tabs-detail__section p').first()).toHaveText(/热门\s*128阅读/);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/tabs-top.png` });
+
+  await tabs.getByRole('tab', { name: 'tab3' }).click();
+  await expect(tabs.locator('.tabs-detail__bar')).toHaveClass(/is-stuck/);
+  await expect(tabs.getByRole('tab', { name: 'tab3' })).toHaveAttribute('aria-selected', 'true');
+  await settled(page);
+  await page.screenshot({ path: `${shots}/tabs-third.png` });
+  await tabs.locator('.tabs-detail__area').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(tabs.locator('.tabs-detail__bar')).not.toHaveClass(/is-stuck/);
+  await expect(tabs.getByRole('tab', { name: 'tab1' })).toHaveAttribute('aria-selected', 'true');
+  await tabs.getByRole('button', { name: /返回/ }).first().click();
+  expect(errors).toEqual([]);
+});

@@ -7,7 +7,7 @@ import { SCREEN_FILES } from './screens';
  * missing and not listed here (a misspelt file name, a screen renamed) fails, and so does a listed one
  * that exists.
  */
-const NOT_BUILT_YET = ['houses/HouseDetailTabs'];
+const NOT_BUILT_YET: string[] = [];
 
 describe('route table', () => {
   it('names an existing screen file for every route but the ones still to be built', () => {
