@@ -18,7 +18,7 @@ export const FIXED_TOP = 44;
 const SPY_OFFSET = 93;
 
 export function readTabbedHouse(value: unknown): TabbedHouse {
-  let raw: unknown = null;
+  let raw: unknown;
   try {
     raw = typeof value === 'string' ? JSON.parse(value) : null;
   } catch {
