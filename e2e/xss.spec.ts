@@ -88,6 +88,32 @@ async function liftScriptPolicy(page: Page): Promise<void> {
   );
 }
 
+/** Every row field the service has answered with so far, and whether it held a list. */
+const seen = new Map<string, 'list' | 'value'>();
+
+function learnFields(value: unknown): void {
+  if (Array.isArray(value)) return value.forEach(learnFields);
+  if (value === null || typeof value !== 'object') return;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    if (!KEPT.has(k)) seen.set(k, Array.isArray(v) ? 'list' : (seen.get(k) ?? 'value'));
+    learnFields(v);
+  }
+}
+
+/** A row of every field seen, so a screen asked for an id the service does not hold still has texts to draw. */
+function everyField(): Record<string, unknown> {
+  const flat = Object.fromEntries([...seen].filter(([, kind]) => kind === 'value').map(([k]) => [k, 'x']));
+  return Object.fromEntries([...seen].map(([k, kind]) => [k, kind === 'list' ? [flat, flat] : 'x']));
+}
+
+function withRows(body: unknown): unknown {
+  if (body === null || typeof body !== 'object') return body;
+  const b = body as Record<string, unknown>;
+  const empty = (v: unknown) => !Array.isArray(v) || v.length === 0;
+  if (!empty(b.personModellist) || !empty(b.PublicClass01Tlist)) return body;
+  return { ...b, personModellist: [everyField()], PublicClass01Tlist: [everyField()] };
+}
+
 /** Answers every service call with the service's own reply, its texts replaced; counts calls in flight. */
 async function poisonReplies(page: Page, pick: (n: number) => string) {
   const flight = { open: 0, last: Date.now() };
@@ -97,7 +123,10 @@ async function poisonReplies(page: Page, pick: (n: number) => string) {
       const response = await route.fetch();
       const body: unknown = await response.json().catch(() => undefined);
       if (body === undefined) await route.fulfill({ response });
-      else await route.fulfill({ response, json: poison(body, pick) });
+      else {
+        learnFields(body);
+        await route.fulfill({ response, json: poison(fill.rows ? withRows(body) : body, pick) });
+      }
     } catch {
       // The page went on before the reply came.
     } finally {
@@ -105,10 +134,15 @@ async function poisonReplies(page: Page, pick: (n: number) => string) {
       flight.last = Date.now();
     }
   });
-  return async function quiet() {
-    await expect
-      .poll(() => flight.open === 0 && Date.now() - flight.last > 400, { timeout: 15_000 })
-      .toBe(true);
+  /** Once the fields are learnt, empty replies are answered with a row of every field. */
+  const fill = { rows: false };
+  return {
+    fill,
+    quiet: async function quiet() {
+      await expect
+        .poll(() => flight.open === 0 && Date.now() - flight.last > 400, { timeout: 15_000 })
+        .toBe(true);
+    },
   };
 }
 
@@ -122,11 +156,15 @@ for (const [round, pick] of ROUNDS) {
     });
     await liftScriptPolicy(page);
     await signIn(page, 'user');
-    const quiet = await poisonReplies(page, pick);
+    const { fill, quiet } = await poisonReplies(page, pick);
     await page.reload();
     await appReady(page);
     const failures: string[] = [];
-    for (const path of built) {
+    let visited = 0;
+    // The first pass draws the service's own rows; the second also fills every empty reply.
+    for (const path of [...built, ...built]) {
+      if (path === built[0]) fill.rows = seen.size > 0 && visited > 0;
+      visited++;
       await page.evaluate(
         ([p]) => {
           const app = (window as unknown as { __lqf: Lqf }).__lqf;
