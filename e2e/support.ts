@@ -32,6 +32,8 @@ export const USERS = {
   registrar: '13800015001',
   seller: '13800015002',
   reporter: '13800015003',
+  /** Opens every screen over hostile texts. */
+  hostileReader: '13800020001',
   /** Joins and leaves circles in the circle test. */
   joiner: '13800013001',
   /** Searches a resident's posts in the person-page test. */

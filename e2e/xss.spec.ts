@@ -155,7 +155,7 @@ for (const [round, pick] of ROUNDS) {
       void d.dismiss();
     });
     await liftScriptPolicy(page);
-    await signIn(page, 'user');
+    await signIn(page, 'hostileReader');
     const { fill, quiet } = await poisonReplies(page, pick);
     await page.reload();
     await appReady(page);
