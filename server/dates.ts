@@ -1,5 +1,11 @@
 /** Calendar days as the protocol writes them: YYYY-MM-DD texts. */
 
+/** The YYYY-MM-DD text of a moment's day in the service's own time zone. */
+export function localDayText(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** The YYYY-MM-DD text of a moment's day (UTC, as the stored times are). */
 export function dayText(d: Date): string {
   return d.toISOString().slice(0, 10);

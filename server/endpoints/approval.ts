@@ -29,6 +29,7 @@ import {
   type ItemFamily,
   type ItemStatus,
 } from '../approvalItems';
+import { localDayText } from '../dates';
 
 export { plainText } from '../approvalItems';
 
@@ -81,10 +82,6 @@ function shownTime(iso: string | null): string {
   const d = new Date(iso);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 interface MarkRow {
   item_code: string;
   level: number;
@@ -349,10 +346,10 @@ export default defineEndpoints({
     r.query(
       '1052',
       ({ now }) =>
-        ok({ personModellist: [{ xingming: dayText(new Date(now().getTime() - 60 * 86400000)) }] }),
+        ok({ personModellist: [{ xingming: localDayText(new Date(now().getTime() - 60 * 86400000)) }] }),
       { ida: '1052', auth: 'user' },
     );
-    r.query('1053', ({ now }) => ok({ personModellist: [{ xingming: dayText(now()) }] }), {
+    r.query('1053', ({ now }) => ok({ personModellist: [{ xingming: localDayText(now()) }] }), {
       ida: '1053',
       auth: 'user',
     });

@@ -10,6 +10,7 @@ import { escapePostHtml } from '../seed/communityPosts';
 import { defineEndpoints, ok, pictureValue, type HandlerContext } from '../kit';
 import { demoPicture } from '../seed/pictures';
 import { wholeNumber } from './circles';
+import { localDayText } from '../dates';
 
 /** The page's tabs; the second always opens the search. */
 export const PERSON_TABS = ['帖子', '搜索', '动态'] as const;
@@ -42,10 +43,6 @@ export function calendarDay(value: string | undefined): Date | null {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const day = new Date(y, mo - 1, d);
   return day.getFullYear() === y && day.getMonth() === mo - 1 && day.getDate() === d ? day : null;
-}
-
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** A code box's value: the empty text and "0" mean no filter. */
@@ -155,11 +152,11 @@ export default defineEndpoints({
       ({ now }) => {
         const today = now();
         const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - DEFAULT_PERIOD_DAYS);
-        return ok({ personModellist: [{ IDA: dayText(from) }] });
+        return ok({ personModellist: [{ IDA: localDayText(from) }] });
       },
       { auth: 'user' },
     );
-    r.query('1053', ({ now }) => ok({ personModellist: [{ IDA: dayText(now()) }] }), { auth: 'user' });
+    r.query('1053', ({ now }) => ok({ personModellist: [{ IDA: localDayText(now()) }] }), { auth: 'user' });
 
     // The resident's own posts, newest first.
     r.post(

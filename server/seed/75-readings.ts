@@ -3,6 +3,7 @@
  * of the period the app asks for, a few weeks on the manager's own "LX01", and a second device of the
  * resident's that the app does not ask for.
  */
+import { dayText } from '../dates';
 import { defineSeed } from '../db';
 import { userByPhone } from '../users';
 import { MANAGER, PLAIN_USER } from './users';
@@ -20,7 +21,7 @@ export default defineSeed(({ db, random }) => {
     const user = userByPhone(db, phone);
     if (!user) throw new Error(`readings seed: no user ${phone}`);
     for (let i = days - 1; i >= 0; i--) {
-      const day = new Date(lastDay - i * DAY).toISOString().slice(0, 10);
+      const day = dayText(new Date(lastDay - i * DAY));
       insert.run(user.id, device, day, between(112, 146), between(70, 94), between(60, 92));
     }
   };
