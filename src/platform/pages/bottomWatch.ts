@@ -1,0 +1,33 @@
+/** How the page scrolled at one moment: what the scroll events of a page's scroller carry. */
+export interface ScrollPosition {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/**
+ * Decides when a page has reached its bottom. It reports once per arrival: the user has to move
+ * away from the bottom before the next report. Only a scroll downwards arrives: when a page's
+ * content shrinks (a list emptied for a reload), the browser pulls the scroll position up to the
+ * new end, and that is no reason to ask for a further page while the first one is still coming.
+ */
+export function createBottomWatch(distance: number) {
+  const seen = new Map<number, { top: number; armed: boolean }>();
+
+  /** True when this scroll of page `id` has just reached its bottom. */
+  function reached(id: number, at: ScrollPosition): boolean {
+    const last = seen.get(id) ?? { top: 0, armed: true };
+    const near = at.scrollTop + at.clientHeight >= at.scrollHeight - distance;
+    const down = at.scrollTop > last.top;
+    const fire = near && down && last.armed;
+    seen.set(id, { top: at.scrollTop, armed: near ? last.armed && !fire : true });
+    return fire;
+  }
+
+  /** Forgets the pages that are gone. */
+  function keepOnly(ids: readonly number[]): void {
+    for (const id of seen.keys()) if (!ids.includes(id)) seen.delete(id);
+  }
+
+  return { reached, keepOnly };
+}
