@@ -5,7 +5,8 @@
  * which the signed-in figures leave a session in the app's own storage before they are measured. Then,
  * on a scratch copy of the seed with its posts multiplied past 1,000, the home feed scrolled to 1,000
  * posts with the processor slowed 4 times: its long tasks and its DOM nodes at 100 and at 1,000 posts.
- *   npm run bench            (RUNS=9 to change the number of runs)
+ *   npm run bench                      (RUNS=9 to change the number of runs)
+ *   BENCH_ONLY=scroll npm run bench    the long feed's scroll alone; BENCH_ONLY=startup the start-up alone
  */
 import { chromium, devices, type Page } from '@playwright/test';
 import { build } from 'vite';
@@ -23,6 +24,10 @@ import { loginRecordOf, userByPhone } from '../server/users';
 import { publishAtLeast } from './posts';
 
 const RUNS = Number(process.env.RUNS ?? 7);
+/** Which half of the bench runs: both unless `BENCH_ONLY` names one. */
+const ONLY = process.env.BENCH_ONLY ?? '';
+if (ONLY && ONLY !== 'scroll' && ONLY !== 'startup')
+  throw new Error(`bench: BENCH_ONLY is "scroll" or "startup", not "${ONLY}"`);
 
 /** A figure to measure: the page to open, what marks the drawing, and what to do before (sign in). */
 export interface Target {
@@ -283,8 +288,8 @@ async function longFeedService(dataDir: string): Promise<{ service: FastifyInsta
 const AIM_KB = 150;
 const AIM_TIMES = 3;
 
-async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'lqf-bench-'));
+/** The start-up figures beside the blank app's; answers whether an aim was missed. */
+async function startupFigures(work: string): Promise<boolean> {
   const blankDist = await buildBlank(join(work, 'blank'));
   const blank = await serveStatic(blankDist);
   const service = await buildApp({ dataDir: join(work, 'data'), distDir: resolve('dist') });
@@ -314,32 +319,47 @@ async function main() {
         console.log(`  over the aim of ${AIM_TIMES}× the blank app's first drawing`);
       }
     }
-    const long = await longFeedService(join(work, 'long'));
-    try {
-      const longUrl = await long.service.listen({ port: 0, host: '127.0.0.1' });
-      const r = await scrollFeed(long.service, `${longUrl}/`);
-      const [first, last] = [r.nodes[SCROLL_FIRST], r.nodes[SCROLL_POSTS]];
-      console.log(
-        `home feed scrolled to ${SCROLL_POSTS} posts (of ${long.posts} published), processor ${CPU_SLOWDOWN}× slower, ` +
-          `${r.seconds.toFixed(0)} s: tasks over 50 ms ${r.over50} (aim ≤ ${AIM_OVER_50}), ` +
-          `over 100 ms ${r.over100} (aim ≤ ${AIM_OVER_100}), longest ${r.longest.toFixed(0)} ms (aim ≤ 100 ms)`,
-      );
-      console.log(
-        `DOM nodes: ${first} at ${SCROLL_FIRST} posts, ${last} at ${SCROLL_POSTS} posts ` +
-          `(${(last / first).toFixed(2)}× those at ${SCROLL_FIRST}; aim ≤ ${AIM_DOM_TIMES}×)`,
-      );
-      if (r.over50 > AIM_OVER_50 || r.over100 > AIM_OVER_100 || last > AIM_DOM_TIMES * first) missed = true;
-    } finally {
-      await long.service.close();
-    }
-    console.log(
-      missed
-        ? 'aims: missed'
-        : `aims: met (≤ ${AIM_KB} KB at start, first feed card ≤ ${AIM_TIMES}× blank, the long feed's tasks and DOM)`,
-    );
+    return missed;
   } finally {
     await service.close();
     blank.server.close();
+  }
+}
+
+/** The long feed's scroll; answers whether an aim was missed. */
+async function scrollFigures(work: string): Promise<boolean> {
+  const long = await longFeedService(join(work, 'long'));
+  try {
+    const longUrl = await long.service.listen({ port: 0, host: '127.0.0.1' });
+    const r = await scrollFeed(long.service, `${longUrl}/`);
+    const [first, last] = [r.nodes[SCROLL_FIRST], r.nodes[SCROLL_POSTS]];
+    console.log(
+      `home feed scrolled to ${SCROLL_POSTS} posts (of ${long.posts} published), processor ${CPU_SLOWDOWN}× slower, ` +
+        `${r.seconds.toFixed(0)} s: tasks over 50 ms ${r.over50} (aim ≤ ${AIM_OVER_50}), ` +
+        `over 100 ms ${r.over100} (aim ≤ ${AIM_OVER_100}), longest ${r.longest.toFixed(0)} ms (aim ≤ 100 ms)`,
+    );
+    console.log(
+      `DOM nodes: ${first} at ${SCROLL_FIRST} posts, ${last} at ${SCROLL_POSTS} posts ` +
+        `(${(last / first).toFixed(2)}× those at ${SCROLL_FIRST}; aim ≤ ${AIM_DOM_TIMES}×)`,
+    );
+    return r.over50 > AIM_OVER_50 || r.over100 > AIM_OVER_100 || last > AIM_DOM_TIMES * first;
+  } finally {
+    await long.service.close();
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'lqf-bench-'));
+  try {
+    let missed = false;
+    if (ONLY !== 'scroll') missed = (await startupFigures(work)) || missed;
+    if (ONLY !== 'startup') missed = (await scrollFigures(work)) || missed;
+    const met = [
+      ...(ONLY !== 'scroll' ? [`≤ ${AIM_KB} KB at start`, `first feed card ≤ ${AIM_TIMES}× blank`] : []),
+      ...(ONLY !== 'startup' ? ["the long feed's tasks and DOM"] : []),
+    ];
+    console.log(missed ? 'aims: missed' : `aims: met (${met.join(', ')})`);
+  } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
