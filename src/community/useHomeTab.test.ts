@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import type { ModelRow } from '../core/types';
 import { splashSeconds, useHomeTab } from './useHomeTab';
@@ -51,12 +52,17 @@ function setup(opts: { token?: boolean; record?: boolean; splash?: boolean } = {
     /** Lists ("endpoint ID") and queries (ID) that fail. */
     fail: new Set<string>(),
     queries: {} as Record<string, ModelRow[]>,
+    /** Lists ("endpoint ID") whose reply waits until the test lets it go. */
+    held: new Map<string, Promise<void>>(),
   };
   const down = { Msg: 'down' };
   for (const endpoint of ['Get_NavigatorData', 'Get_NavigatorDataA']) {
     fake.http.on(`/${endpoint}`, (call) => {
       const key = `${endpoint} ${call.form.ID}`;
-      return server.fail.has(key) ? down : { Code: '0', personModellist: server.lists[key] ?? [] };
+      const reply = () =>
+        server.fail.has(key) ? down : { Code: '0', personModellist: server.lists[key] ?? [] };
+      const held = server.held.get(key);
+      return held ? held.then(reply) : reply();
     });
   }
   fake.http.on('/Get_ShowFieldName', (call) =>
@@ -331,6 +337,90 @@ describe('the navigation lists', () => {
     expect(home.state.orderListLength).toBe(true);
     home.onReachBottom();
     expect(fake.http.sent('/LMZ_LMZXXBMDataA_New202311_GetDataTable')).toEqual([]);
+  });
+});
+
+describe('what is drawn waits for the next request to leave', () => {
+  const FEED = '/LMZ_LMZXXBMDataA_New202311_GetDataTable';
+  /** Lets a held list go. */
+  function hold(server: ReturnType<typeof setup>['server'], key: string): () => void {
+    let go!: () => void;
+    server.held.set(key, new Promise<void>((r) => (go = r)));
+    return go;
+  }
+
+  it('the lists and queries leave with the area reply, before the title is drawn', async () => {
+    const { fake, home } = setup();
+    const sentWhenDrawn: number[] = [];
+    // A watcher of the drawing's kind runs where the screen would be drawn again.
+    watch(
+      () => home.state.shop_title,
+      () => sentWhenDrawn.push(fake.http.calls.length),
+    );
+    home.onShow();
+    await settle();
+    expect(home.state.shop_title).toBe('柳湾镇');
+    // area + 9 lists + 8 queries, all out before the new title was drawn
+    expect(sentWhenDrawn).toEqual([18]);
+  });
+
+  it('the other lists are drawn once the feed tabs have sent the first feed request', async () => {
+    const { fake, home, server } = setup();
+    const go = hold(server, 'Get_NavigatorDataA 7');
+    home.onShow();
+    await settle();
+    const s = home.state;
+    const feedWhenDrawn: number[] = [];
+    watch(
+      () => [s.bannerList, s.gongGeList, s.classList, s.latestReportName, s.advertList],
+      () => feedWhenDrawn.push(fake.http.sent(FEED).length),
+    );
+    // Every other list has come back, and nothing of it is drawn while the feed tabs are out.
+    expect(fake.http.sent('/Get_NavigatorData')).toHaveLength(6);
+    expect(s.bannerList).toEqual([]);
+    expect(s.gongGeList).toEqual([]);
+    go();
+    await settle();
+    expect(feedWhenDrawn).toEqual([1]);
+    expect(s.bannerList).toHaveLength(1);
+    expect(s.gongGeList.map((p) => p.length)).toEqual([8, 3]);
+    expect(s.latestReportName).toBe('急售86万');
+    expect(s.newListData).toHaveLength(20);
+  });
+
+  it.each([
+    ['fails', (server: ReturnType<typeof setup>['server']) => server.fail.add('Get_NavigatorDataA 7')],
+    [
+      'comes back empty',
+      (server: ReturnType<typeof setup>['server']) => (server.lists['Get_NavigatorDataA 7'] = []),
+    ],
+  ])('when the feed tabs list %s, the other lists are drawn all the same', async (_, make) => {
+    const { home, server } = setup();
+    make(server);
+    home.onShow();
+    await settle();
+    expect(home.state.bannerList).toHaveLength(1);
+    expect(home.state.gongGeList).toHaveLength(2);
+    expect(home.state.newListData).toEqual([]);
+  });
+
+  it('replies held back by a reload that a newer reload replaced are dropped', async () => {
+    const { home, server } = setup();
+    home.onShow();
+    await settle();
+    home.onHide();
+    const go = hold(server, 'Get_NavigatorDataA 7');
+    server.lists['Get_NavigatorData 17'] = [{ phone: '旧横幅', userid: 'old.svg' }];
+    home.onShow();
+    await settle();
+    server.held.clear();
+    server.lists['Get_NavigatorData 17'] = [{ phone: '新横幅', userid: 'new.svg' }];
+    home.onPullDownRefresh();
+    vi.advanceTimersByTime(800);
+    await settle();
+    go();
+    await settle();
+    expect(home.state.bannerList.map((b) => b.name)).toEqual(['新横幅']);
   });
 });
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context';
 import { stopListRefresh } from '../core/globals';
 import { createLatest } from '../core/latest';
 import { getAll } from '../core/links';
-import { isWire, same, text, type Form } from '../core/types';
+import { isWire, same, text, type Form, type ReplyEnvelope } from '../core/types';
 import type { EndpointKey } from '../core/endpoints';
 import { PAGES } from '../routes';
 import { QUERY } from '../queryCodes';
@@ -83,24 +83,26 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     if (!rec) return;
     state.FSR_SJXXBM = text(rec.LoginYHBM);
     // The service names the user by the session, never by the number the form carries.
-    areaLatest
-      .run(ctx.api.postWithToken(ctx.apiAll.FC_GetCITYID, { phone: rec.LoginYHBM }))
-      .then(
-        (r) => {
-          const row = r.personModellist[0];
-          // An area code that is not a text would travel in every later request: it is not taken.
-          if (!same(r.Code, '0') || !row || !isWire(row.userid)) return;
-          const area = text(row.userid);
-          ctx.session.setField('CITYID', area);
-          state.shop_title = text(row.xingming);
-          gDate.CITYID = area;
-        },
-        () => undefined,
-      )
-      .then(() => {
-        menus.reloadAll();
-        for (const q of HOME_QUERIES) runQuery(q);
-      });
+    // The lists and queries leave in the same step as the reply is taken, before anything is drawn.
+    areaLatest.run(ctx.api.postWithToken(ctx.apiAll.FC_GetCITYID, { phone: rec.LoginYHBM })).then((r) => {
+      takeArea(r);
+      loadMenusAndQueries();
+    }, loadMenusAndQueries);
+  }
+
+  function takeArea(r: ReplyEnvelope): void {
+    const row = r.personModellist[0];
+    // An area code that is not a text would travel in every later request: it is not taken.
+    if (!same(r.Code, '0') || !row || !isWire(row.userid)) return;
+    const area = text(row.userid);
+    ctx.session.setField('CITYID', area);
+    state.shop_title = text(row.xingming);
+    gDate.CITYID = area;
+  }
+
+  function loadMenusAndQueries(): void {
+    menus.reloadAll();
+    for (const q of HOME_QUERIES) runQuery(q);
   }
 
   // ---- taps ----

@@ -57,29 +57,57 @@ export interface MenuDeps {
 export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) {
   const latest = new Map<NavField, Latest>(NAV_LISTS.map((l) => [l.field, createLatest()]));
 
+  /**
+   * Replies of the other lists that came while the feed tabs are still out. The feed waits for its tabs
+   * only, so they are taken (and drawn) once the tabs' reply has sent the feed request: drawing them
+   * first would hold that request back. Null while nothing is held back.
+   */
+  let held: (() => void)[] | null = null;
+
+  function release(): void {
+    const waiting = held ?? [];
+    held = null;
+    waiting.forEach((take) => take());
+  }
+
   /** Every list again, unless the tab comes back from the picture viewer. */
   function reloadAll(): void {
     if (state.imgType !== '') return;
     for (const l of NAV_LISTS) state[l.field] = [];
     deps.reloading();
-    for (const l of NAV_LISTS) load(l.field, l.key, l.id);
+    // Replies held back by an older reload are dropped with it, as their requests are.
+    held = [];
+    let tabsSent = false;
+    for (const l of NAV_LISTS) {
+      const sent = load(l.field, l.key, l.id);
+      if (l.field === 'recommend') tabsSent = sent;
+    }
+    if (!tabsSent) release();
   }
 
-  function load(field: NavField, key: NavKey, id: number): void {
+  function load(field: NavField, key: NavKey, id: number): boolean {
     const sent = deps.post(key, { ID: id });
-    if (!sent) return;
+    if (!sent) return false;
+    const take = (rows: NavItem[] | null) => () => {
+      state[field] = rows ?? [];
+      if (rows) derive(field);
+    };
     latest
       .get(field)!
       .run(sent)
       .then(
-        (r) => {
-          state[field] = r.personModellist.map((row) => toNavItem(row, String(id), field));
-          derive(field);
-        },
-        () => {
-          state[field] = [];
-        },
+        (r) => arrived(field, take(r.personModellist.map((row) => toNavItem(row, String(id), field)))),
+        () => arrived(field, take(null)),
       );
+    return true;
+  }
+
+  function arrived(field: NavField, take: () => void): void {
+    if (field === 'recommend') {
+      take();
+      release();
+    } else if (held) held.push(take);
+    else take();
   }
 
   function derive(field: NavField): void {
