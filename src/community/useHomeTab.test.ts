@@ -424,6 +424,65 @@ describe('what is drawn waits for the next request to leave', () => {
   });
 });
 
+describe('the sections behind the start splash', () => {
+  /** A frame and the task after it. */
+  const nextFrame = async () => {
+    vi.advanceTimersByTime(20);
+    await settle();
+  };
+
+  it('wait for the first feed page and are drawn the frame after it', async () => {
+    const { fake, home } = setup({ splash: true });
+    const feed = fake.http.defer('/LMZ_LMZXXBMDataA_New202311_GetDataTable');
+    home.onShow();
+    await settle();
+    expect(home.state.bannerList).toHaveLength(1);
+    await nextFrame();
+    expect(home.state.sectionsDrawn).toBe(false);
+    feed.resolve({ Code: '0', personModellist: posts(20) });
+    await settle();
+    expect(home.state.newListData).toHaveLength(20);
+    expect(home.state.sectionsDrawn).toBe(false);
+    await nextFrame();
+    expect(home.state.sectionsDrawn).toBe(true);
+    expect(home.state.guide_show).toBe(true);
+  });
+
+  it.each([
+    [
+      'the feed request fails',
+      (t: ReturnType<typeof setup>) =>
+        t.fake.http.once('/LMZ_LMZXXBMDataA_New202311_GetDataTable', { Msg: 'down' }),
+    ],
+    [
+      'the feed tabs list is empty',
+      (t: ReturnType<typeof setup>) => (t.server.lists['Get_NavigatorDataA 7'] = []),
+    ],
+    ['the feed tabs list fails', (t: ReturnType<typeof setup>) => t.server.fail.add('Get_NavigatorDataA 7')],
+  ])('are drawn the frame after %s', async (_, make) => {
+    const t = setup({ splash: true });
+    make(t);
+    t.home.onShow();
+    await settle();
+    expect(t.home.state.sectionsDrawn).toBe(false);
+    await nextFrame();
+    expect(t.home.state.sectionsDrawn).toBe(true);
+  });
+
+  it('are drawn at once when the splash ends first, and at once on a show without the splash', async () => {
+    const { fake, home } = setup({ splash: true });
+    fake.http.defer('/LMZ_LMZXXBMDataA_New202311_GetDataTable');
+    home.onShow();
+    await settle();
+    home.skip();
+    expect(home.state.sectionsDrawn).toBe(true);
+
+    const later = setup();
+    later.home.onShow();
+    expect(later.home.state.sectionsDrawn).toBe(true);
+  });
+});
+
 describe('coming back to the tab', () => {
   /** The home tab on the real page stack, with its handlers attached as the screen attaches them. */
   async function onStack() {

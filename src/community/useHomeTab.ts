@@ -12,6 +12,7 @@ import { feedState, useHomeFeed, type FeedState } from './home/feed';
 import { menuState, useHomeMenus, type MenuState } from './home/menus';
 import type { Linked, NavItem } from './home/navItem';
 import { HOME_QUERIES, queryState, useHomeQueries, type QueryState } from './home/queries';
+import { sectionState, useSectionGate, type SectionState } from './home/sections';
 import { splashState, useHomeSplash, type SplashState } from './home/splash';
 
 export { NAV_LISTS, type NavField } from './home/menus';
@@ -34,7 +35,7 @@ interface AreaState {
   drawerShow: boolean;
 }
 
-export type HomeTabState = SplashState & MenuState & QueryState & FeedState & AreaState;
+export type HomeTabState = SplashState & MenuState & QueryState & FeedState & AreaState & SectionState;
 
 /**
  * The home tab: the start splash and the session gate (`home/splash.ts`), the area title, the nine
@@ -51,6 +52,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     ...feedState(),
     current2: 0,
     drawerShow: false,
+    ...sectionState(),
   });
 
   const { gDate } = ctx;
@@ -64,16 +66,25 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     if (link) getAll(ctx, { type: link.count, target: link.url });
   };
 
+  const sections = useSectionGate(state);
   const splash = useHomeSplash(ctx, state, {
     shown: () => shown,
     openLogin,
     skipped: () => post('System_Get_XT_GCXTBM', { XTBZ: '001', SCBZ: '0' })?.catch(() => undefined),
+    ended: sections.open,
   });
-  const feed = useHomeFeed(ctx, state, { post, ownCode: () => state.FSR_SJXXBM });
+  const feed = useHomeFeed(ctx, state, {
+    post,
+    ownCode: () => state.FSR_SJXXBM,
+    pageSettled: sections.feedSettled,
+  });
   const menus = useHomeMenus(ctx, state, {
     post,
     reloading: feed.reset,
-    feedTabsArrived: () => feed.chooseTab({ currentIndex: 0 }),
+    feedTabsTaken: () => {
+      if (state.recommend.length) feed.chooseTab({ currentIndex: 0 });
+      else sections.feedSettled();
+    },
   });
   const { runQuery } = useHomeQueries(state, post);
 
@@ -133,6 +144,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     });
     state.guide_show = gDate.guide_show;
     if (state.guide_show) splash.start();
+    else sections.open();
     if (ctx.session.signedIn() || state.guide_show) loadArea();
     else openLogin();
   }
@@ -140,6 +152,8 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   function onHide(): void {
     shown = false;
     splash.stop();
+    // Nothing waits to be drawn behind a splash that no longer shows.
+    sections.open();
     stopListRefresh(gDate);
     state.drawerShow = false;
     state.imgType = '';

@@ -37,6 +37,8 @@ export interface FeedDeps {
   post(key: 'LMZ_LMZXXBMDataA_GetDataTable', form: Form): Promise<ReplyEnvelope> | null;
   /** The signed-in user's code, as the tab holds it. */
   ownCode(): string;
+  /** A page request has been answered (or has failed) and its rows are taken. */
+  pageSettled(): void;
 }
 
 export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
@@ -80,7 +82,8 @@ export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
           // The page that failed is asked for again on the next reach of the bottom.
           if (mine === round && state.feedPageNumber >= page) state.feedPageNumber = page - 1;
         },
-      );
+      )
+      .finally(deps.pageSettled);
   }
 
   /** The lists reload: the feed empties and waits for its tabs. */

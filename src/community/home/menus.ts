@@ -49,8 +49,8 @@ export interface MenuDeps {
   post(key: NavKey, form: Form): Promise<ReplyEnvelope> | null;
   /** Runs before the lists reload (the feed empties with them). */
   reloading(): void;
-  /** The feed tabs arrived with entries: the first one is chosen. */
-  feedTabsArrived(): void;
+  /** The feed tabs' reply has been taken (or has failed): the feed starts on the first one, if any. */
+  feedTabsTaken(): void;
 }
 
 /** Loads the nine navigation lists, each replacing its own list only, and derives the grid and headlines. */
@@ -105,6 +105,7 @@ export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) 
   function arrived(field: NavField, take: () => void): void {
     if (field === 'recommend') {
       take();
+      deps.feedTabsTaken();
       release();
     } else if (held) held.push(take);
     else take();
@@ -128,9 +129,6 @@ export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) 
           state.advisoryHeadlinesName = list[0].name;
           state.advisoryHeadlinesUrl = list[0];
         }
-        break;
-      case 'recommend':
-        if (list.length) deps.feedTabsArrived();
         break;
     }
   }

@@ -31,6 +31,8 @@ export interface SplashDeps {
   openLogin(): void;
   /** Tells the service the splash was skipped (signed in only). */
   skipped(): void;
+  /** The splash has gone: what it covered is seen. */
+  ended(): void;
 }
 
 /**
@@ -49,6 +51,7 @@ export function useHomeSplash(ctx: AppContext, state: SplashState, deps: SplashD
   function end(): void {
     state.guide_show = false;
     gDate.guide_show = false;
+    deps.ended();
   }
 
   function leave(): void {
