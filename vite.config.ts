@@ -3,9 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxToFrame } from './build/rpx';
 import { precompress } from './build/precompress';
+import { preloadEntryScreen } from './build/preloadEntry';
+import { ENTRY_PAGE, ROUTE_TABLE } from './src/routes';
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), preloadEntryScreen(ROUTE_TABLE.find((r) => r[0] === ENTRY_PAGE)![1]), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToFrame()] } },
   server: {
