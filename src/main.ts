@@ -17,6 +17,9 @@ document.title = config.APP_NAME;
 void routes.find((r) => r.path === ENTRY_PAGE)?.load();
 
 const shell = createBrowserShell(routes);
+// The stored session is read (and unsealed) side by side with the start-up below; it is copied into
+// memory at step 6, after the mount, as before.
+const stored = shell.platform.secure.ready();
 const app = createApp(App, { shell });
 
 // 1. The global widgets under their names.
@@ -37,7 +40,7 @@ const launched = shell.platform.device.getSystemInfo().then((info) => setBars(ct
 // 6. Copy the stored session into memory, then 7. open the entry screen.
 void (async () => {
   try {
-    await shell.platform.secure.ready();
+    await stored;
   } catch (e) {
     debug('protected storage unreadable', String(e));
   }

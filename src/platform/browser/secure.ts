@@ -33,9 +33,8 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
-async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
-  const found = await request(db.transaction(KEYS).objectStore(KEYS).get('main'));
-  if (found) return found as CryptoKey;
+/** The first launch's key, kept for every later one. */
+async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -103,29 +102,39 @@ export function createSecureStorage(): ProtectedStorage {
       readyPromise ??= (async () => {
         try {
           db = await openDb();
-          key = await loadKey(db);
-          const vault = db.transaction(VAULT).objectStore(VAULT);
-          const [names, values] = (await Promise.all([
-            request(vault.getAllKeys()),
-            request(vault.getAll()),
-          ])) as [string[], Sealed[]];
-          for (let i = 0; i < names.length; i++) {
-            if ((values[i].ver ?? 0) !== version(names[i])) {
-              // Removed or written again after this value was sealed.
-              track(request(vaultStore().delete(names[i])));
-              continue;
-            }
-            try {
-              const plain = await crypto.subtle.decrypt(
-                { name: 'AES-GCM', iv: values[i].iv },
-                key,
-                values[i].data,
-              );
-              cache.set(names[i], new TextDecoder().decode(plain));
-            } catch {
-              // A value sealed under a lost key cannot be read back; it is dropped.
-            }
-          }
+          // The key and every sealed value in one read, the values unsealed side by side: the app's
+          // first screen waits for them.
+          const read = db.transaction([KEYS, VAULT]);
+          const [found, names, values] = (await Promise.all([
+            request(read.objectStore(KEYS).get('main')),
+            request(read.objectStore(VAULT).getAllKeys()),
+            request(read.objectStore(VAULT).getAll()),
+          ])) as [CryptoKey | undefined, string[], Sealed[]];
+          const openKey = found ?? (await createKey(db));
+          key = openKey;
+          const plain = await Promise.all(
+            names.map(async (name, i) => {
+              if ((values[i].ver ?? 0) !== version(name)) {
+                // Removed or written again after this value was sealed.
+                track(request(vaultStore().delete(name)));
+                return null;
+              }
+              try {
+                const data = await crypto.subtle.decrypt(
+                  { name: 'AES-GCM', iv: values[i].iv },
+                  openKey,
+                  values[i].data,
+                );
+                return new TextDecoder().decode(data);
+              } catch {
+                // A value sealed under a lost key cannot be read back; it is dropped.
+                return null;
+              }
+            }),
+          );
+          plain.forEach((value, i) => {
+            if (value !== null) cache.set(names[i], value);
+          });
         } catch (e) {
           debug('protected storage unavailable', String(e));
         }
