@@ -1,4 +1,4 @@
-/** Whether the sections between the title and the feed are drawn. */
+/** Whether the bars and the sections between the title and the feed are drawn. */
 export interface SectionState {
   sectionsDrawn: boolean;
 }
@@ -6,9 +6,9 @@ export interface SectionState {
 export const sectionState = (): SectionState => ({ sectionsDrawn: false });
 
 /**
- * While the start splash covers the tab nothing under it is seen, so the sections between the title and
- * the feed (class tabs, banner, grid, business cards, headlines, advert, picture links and news) wait
- * for the first feed page: drawing them first would hold its cards back. They are drawn once the frame
+ * While the start splash covers the tab nothing under it is seen, so the title bar, the bottom tab bar and
+ * the sections between them and the feed (class tabs, banner, grid, business cards, headlines, advert,
+ * picture links and news) wait for the first feed page: drawing them first would hold its cards back. They are drawn once the frame
  * after that page has been taken is on screen, once the feed tabs turn out to give no feed, or at once
  * when the splash ends, whichever comes first. Without the splash they are drawn as their replies come.
  */
