@@ -91,6 +91,9 @@ interface Run {
   bytes: number;
 }
 
+/** What the page logs once the drawing measured is there. */
+const DRAWN = 'bench: drawn';
+
 async function measure(target: Target): Promise<Run[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -104,11 +107,14 @@ async function measure(target: Target): Promise<Run[]> {
       if (target.prepare) await target.prepare(page);
       // Given as text: a transpiled function would carry helpers that do not exist in the page.
       // Checked once a frame; frames asked for before the document exists are lost, so the watch starts with it.
+      // The page says when it has drawn: waiting from here by evaluating in the page would run the
+      // driver's own script there (some 15 ms of the page's thread) while the app is still starting.
       await page.addInitScript(`
         document.addEventListener('DOMContentLoaded', function () {
           var tick = function (t) {
-            if (document.querySelector(${JSON.stringify(target.selector)})) window.__drawn = t;
-            else requestAnimationFrame(tick);
+            if (!document.querySelector(${JSON.stringify(target.selector)})) return requestAnimationFrame(tick);
+            window.__drawn = t;
+            console.log(${JSON.stringify(DRAWN)});
           };
           requestAnimationFrame(tick);
         });`);
@@ -123,14 +129,9 @@ async function measure(target: Target): Promise<Run[]> {
             ),
           );
       });
+      const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 30_000 });
       await page.goto(target.url);
-      await page.waitForFunction(
-        () => (window as unknown as { __drawn?: number }).__drawn !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
+      await drawn;
       const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
       const bytes = (await Promise.all(assets)).reduce((a, b) => a + b, 0);
       runs.push({ ms, bytes });
