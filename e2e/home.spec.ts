@@ -53,6 +53,11 @@ test.describe('the home tab', () => {
     const splash = home(page).locator('.splash');
     await expect(splash).toBeVisible();
     await expect(splash).toContainText(/[123]s \|/);
+    // The seconds and "跳过" stand near the top right corner of the screen.
+    const skip = (await splash.getByRole('button', { name: /跳过/ }).boundingBox())!;
+    const screen = page.viewportSize()!;
+    expect(skip.y).toBeLessThan(screen.height / 8);
+    expect(skip.x + skip.width).toBeGreaterThan(screen.width * 0.8);
     const first = Number((await splash.locator('.splash__seconds').textContent())!.match(/\d+/)![0]);
     await expect(splash.locator('.splash__seconds')).toHaveText(`${first - 1}s |`, { timeout: 3000 });
     await expect(splash).toHaveCount(0, { timeout: 5000 });
@@ -163,6 +168,11 @@ test.describe('the home tab', () => {
     await home(page).getByRole('button', { name: '分类' }).click();
     const drawer = page.locator('.drawer__list');
     await expect(drawer.getByRole('button')).toHaveCount(8);
+    // The first entry stands clear of the title bar.
+    const bar = (await home(page).locator('.title-bar__fixed').boundingBox())!;
+    expect((await drawer.getByRole('button').first().boundingBox())!.y).toBeGreaterThanOrEqual(
+      bar.y + bar.height,
+    );
     await page.screenshot({ path: 'test-results/home-drawer.png' });
     await drawer.getByRole('button', { name: '关于我们' }).click();
     await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.AboutPage);
