@@ -2,7 +2,8 @@
  * Start-up benchmark: in Chromium at phone size, the median time from navigation to a screen's first
  * drawing, and the gzipped size of the JavaScript and CSS loaded at start, each beside the same figures
  * for a blank Vue 3 + Vite app built the same way. The app is built with its test hook (VITE_E2E=1), through
- * which the signed-in figures leave a session in the app's own storage before they are measured. Then,
+ * which the signed-in figures leave a session in the app's own storage before they are measured, and without
+ * the test build's debug log (VITE_DEBUG_LOG=0), which a resident's app does not run either. Then,
  * on a scratch copy of the seed with its posts multiplied past 1,000, the home feed scrolled to 1,000
  * posts with the processor slowed 4 times: its long tasks and its DOM nodes at 100 and at 1,000 posts.
  *   npm run bench                      (RUNS=9 to change the number of runs)

@@ -39,5 +39,9 @@ describe('debug logger', () => {
     expect(debugOnByDefault({ DEV: false, MODE: 'production', VITE_E2E: '1' })).toBe(true);
     expect(debugOnByDefault({ DEV: false, MODE: 'production' })).toBe(false);
     expect(debugOnByDefault({ DEV: true, MODE: 'test' })).toBe(false);
+    expect(debugOnByDefault({ DEV: false, MODE: 'production', VITE_E2E: '1', VITE_DEBUG_LOG: '0' })).toBe(
+      false,
+    );
+    expect(debugOnByDefault({ DEV: true, MODE: 'development', VITE_DEBUG_LOG: '0' })).toBe(false);
   });
 });

@@ -43,18 +43,19 @@ export function redact(value: unknown, depth = 0): unknown {
   return out;
 }
 
+type LogEnv = { DEV?: boolean; MODE?: string; VITE_E2E?: string; VITE_DEBUG_LOG?: string };
+
 /**
  * The log runs in development and in the browser-test build only: a built app prints nothing of its
- * users. Unit tests turn it on where they look at it.
+ * users. `VITE_DEBUG_LOG=0` keeps it off in those builds too (the start-up bench measures the app as
+ * residents run it). Unit tests turn it on where they look at it.
  */
-export function debugOnByDefault(
-  env: { DEV?: boolean; MODE?: string; VITE_E2E?: string } | undefined,
-): boolean {
-  if (!env) return false;
+export function debugOnByDefault(env: LogEnv | undefined): boolean {
+  if (!env || env.VITE_DEBUG_LOG === '0') return false;
   return (env.DEV === true && env.MODE !== 'test') || env.VITE_E2E === '1';
 }
 
-let enabled = debugOnByDefault(import.meta.env as { DEV?: boolean; MODE?: string; VITE_E2E?: string });
+let enabled = debugOnByDefault(import.meta.env as LogEnv);
 
 export function setDebugEnabled(on: boolean): void {
   enabled = on;
