@@ -1,4 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { toRaw } from 'vue';
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&', quot: '"' };
 
@@ -121,4 +122,23 @@ export function sanitizedFragment(html: unknown): DocumentFragment {
     return frag;
   }
   return p.sanitize(s, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+/** Nodes made for an owner (a post) and the HTML they were made from. */
+const kept = new WeakMap<object, { html: string; nodes: DocumentFragment }>();
+
+/** Whether the nodes for `owner`'s HTML are made already. */
+export function sanitizedFor(owner: object, html: string): boolean {
+  return kept.get(toRaw(owner))?.html === html;
+}
+
+/**
+ * The same as `sanitizedFragment`, made once for `owner` (a post drawn again and again as a long list
+ * scrolls) and copied at each drawing, for as long as its HTML stays the same.
+ */
+export function sanitizedFragmentFor(owner: object, html: string): DocumentFragment {
+  const key = toRaw(owner);
+  let made = kept.get(key);
+  if (made?.html !== html) kept.set(key, (made = { html, nodes: sanitizedFragment(html) }));
+  return made.nodes.cloneNode(true) as DocumentFragment;
 }

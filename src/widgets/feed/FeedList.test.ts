@@ -4,6 +4,7 @@ import { markRaw, nextTick, reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountWidget } from '../testing';
 import FeedList from './FeedList.vue';
+import FeedListPage from './FeedListPage.vue';
 import { toFeedPost } from './prepare';
 import type { FeedPost } from './types';
 import type { FeedActions } from './useFeedActions';
@@ -60,6 +61,17 @@ async function list(count: number) {
   return { wrapper, props, cardEvents, cardOf };
 }
 
+/** Lets the list take every step it has waiting. */
+async function steps() {
+  await vi.runAllTimersAsync();
+  await nextTick();
+}
+
+/** Puts an element at `top` px from the top of the screen, 300 px high. */
+function placeAt(el: Element, top: number) {
+  el.getBoundingClientRect = () => ({ top, bottom: top + 300, height: 300 }) as DOMRect;
+}
+
 describe('FeedList', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -89,7 +101,7 @@ describe('FeedList', () => {
     // Hidden with its page, a card has no height: that is not scrolling away.
     observer.tell(cardOf(3).element, false, 0);
     observer.tell(gap.element, true, 431);
-    await nextTick();
+    await steps();
     expect(cardOf(2).text()).toContain('第2帖');
     expect(cardOf(3).text()).toContain('第3帖');
     expect(observer.watched.size).toBe(6);
@@ -106,19 +118,79 @@ describe('FeedList', () => {
     await nextTick();
     expect(cardOf(FIRST_CARDS + 1).classes()).toContain('feed-list__gap');
     observer.tell(cardOf(FIRST_CARDS + 1).element, true, 300);
-    await nextTick();
+    await steps();
     expect(cardOf(FIRST_CARDS + 1).text()).toContain(`第${FIRST_CARDS + 1}帖`);
   });
 
-  it('asks for the handlers of each post once, however many pages are appended', async () => {
+  it('draws the cards that come near one step at a time, the nearest first, and never keeps the screen waiting', async () => {
+    const { cardOf } = await list(10);
+    const observer = FakeObserver.last!;
+    const drawn = () => [5, 6, 7, 8, 9, 10].filter((id) => !cardOf(id).classes().includes('feed-list__gap'));
+    const step = async () => {
+      vi.advanceTimersToNextTimer();
+      await nextTick();
+    };
+    // Below the screen (768 px high here), 2000, 3000 and 1000 px down.
+    placeAt(cardOf(5).element, 2000);
+    placeAt(cardOf(6).element, 3000);
+    placeAt(cardOf(9).element, 1000);
+    for (const id of [5, 6, 9]) observer.tell(cardOf(id).element, true, 300);
+    // Each step does one thing: the nearest card's text is made, then it is drawn, then the next.
+    await step();
+    expect(drawn()).toEqual([]);
+    await step();
+    expect(drawn()).toEqual([9]);
+    await step();
+    await step();
+    expect(drawn()).toEqual([5, 9]);
+
+    // Cards that show already are all drawn in the next steps, whatever waits nearer the bottom.
+    placeAt(cardOf(7).element, 100);
+    placeAt(cardOf(8).element, 500);
+    for (const id of [7, 8]) observer.tell(cardOf(id).element, true, 300);
+    await step();
+    await step();
+    expect(drawn()).toEqual([5, 7, 8, 9]);
+    await steps();
+    expect(drawn()).toEqual([5, 6, 7, 8, 9]);
+  });
+
+  it("forgets a waiting card that leaves before its step, and makes each post's text once", async () => {
+    const { cardOf } = await list(6);
+    const observer = FakeObserver.last!;
+    placeAt(cardOf(5).element, 1000);
+    placeAt(cardOf(6).element, 2000);
+    observer.tell(cardOf(5).element, true, 300);
+    observer.tell(cardOf(6).element, true, 300);
+    observer.tell(cardOf(6).element, false, 300);
+    await steps();
+    expect(cardOf(5).text()).toContain('第5帖');
+    expect(cardOf(6).classes()).toContain('feed-list__gap');
+
+    // The sanitiser parses every text it is given; a card drawn again copies what it made.
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    observer.tell(cardOf(5).element, false, 300);
+    await steps();
+    expect(cardOf(5).text()).toBe('');
+    observer.tell(cardOf(5).element, true, 300);
+    await steps();
+    expect(cardOf(5).text()).toContain('第5帖');
+    expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('asks for the handlers of each post once and draws no earlier page again, however many pages are appended', async () => {
     const { props, cardEvents, wrapper } = await list(20);
     expect(cardEvents).toHaveBeenCalledTimes(20);
+    const first = wrapper.findComponent(FeedListPage);
+    const drawing = first.vm.$.subTree;
     props.posts.push(...Array.from({ length: 20 }, (_, i) => post(i + 21)));
     await nextTick();
     vi.advanceTimersByTime(16);
     await nextTick();
     expect(wrapper.findAll('.feed-card')).toHaveLength(40);
     expect(cardEvents).toHaveBeenCalledTimes(40);
+    expect(wrapper.findAllComponents(FeedListPage)).toHaveLength(2);
+    expect(first.vm.$.subTree).toBe(drawing);
   });
 
   it('draws every card where the browser cannot tell what is near', async () => {
