@@ -8,9 +8,10 @@ export const sectionState = (): SectionState => ({ sectionsDrawn: false });
 /**
  * While the start splash covers the tab nothing under it is seen, so the title bar, the bottom tab bar and
  * the sections between them and the feed (class tabs, banner, grid, business cards, headlines, advert,
- * picture links and news) wait for the first feed page: drawing them first would hold its cards back. They are drawn once the frame
- * after that page has been taken is on screen, once the feed tabs turn out to give no feed, or at once
- * when the splash ends, whichever comes first. Without the splash they are drawn as their replies come.
+ * picture links and news) wait for the first feed page: drawing them first would hold its cards back.
+ * They are drawn once the frame after that page has been taken is on screen, once the feed tabs turn out
+ * to give no feed, or at once when the splash ends, whichever comes first. Without the splash they are
+ * drawn as their replies come.
  */
 export function useSectionGate(state: SectionState) {
   let frame: number | null = null;
