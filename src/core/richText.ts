@@ -62,31 +62,43 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 };
 
-let purifier: DOMPurify | null = null;
+/**
+ * The purifiers, one handing back HTML text and one handing back nodes. Each takes its settings once:
+ * settings handed to every call are read again at every call, and reading them (building its sets of
+ * tags and attributes) cost more than cleaning a post's text.
+ */
+let purifiers: { text: DOMPurify; nodes: DOMPurify } | null = null;
 
-/** One purifier of our own, so its hooks never reach another user of the library. */
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
-  const p = createDOMPurify(window);
-  p.addHook('afterSanitizeAttributes', (node) => {
-    // The library lets data: pictures through on its own; addresses must be web addresses here.
-    for (const attr of ['href', 'src']) {
-      const v = node.getAttribute(attr);
-      if (v !== null && !WEB_ADDRESS.test(v.trim())) node.removeAttribute(attr);
-    }
-    const cls = node.getAttribute('class');
-    if (cls !== null) {
-      const kept = cls.split(/\s+/).filter((c) => EDITOR_CLASS.test(c));
-      if (kept.length) node.setAttribute('class', kept.join(' '));
-      else node.removeAttribute('class');
-    }
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer nofollow');
-    }
-  });
-  purifier = p;
-  return p;
+/** Addresses must be web addresses, classes the editor's own, and links open outside the app. */
+function keepSafeAttributes(node: Element): void {
+  // The library lets data: pictures through on its own; addresses must be web addresses here.
+  for (const attr of ['href', 'src']) {
+    const v = node.getAttribute(attr);
+    if (v !== null && !WEB_ADDRESS.test(v.trim())) node.removeAttribute(attr);
+  }
+  const cls = node.getAttribute('class');
+  if (cls !== null) {
+    const kept = cls.split(/\s+/).filter((c) => EDITOR_CLASS.test(c));
+    if (kept.length) node.setAttribute('class', kept.join(' '));
+    else node.removeAttribute('class');
+  }
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer nofollow');
+  }
+}
+
+/** Purifiers of our own, so their hooks and settings never reach another user of the library. */
+function getPurifiers(): { text: DOMPurify; nodes: DOMPurify } {
+  if (purifiers) return purifiers;
+  const make = (config: Config) => {
+    const p = createDOMPurify(window);
+    p.addHook('afterSanitizeAttributes', keepSafeAttributes);
+    p.setConfig(config);
+    return p;
+  };
+  purifiers = { text: make(CONFIG), nodes: make({ ...CONFIG, RETURN_DOM_FRAGMENT: true }) };
+  return purifiers;
 }
 
 /** The text itself, for a browser the library cannot work in (it would hand the HTML back untouched). */
@@ -108,20 +120,20 @@ export function withoutHandlers(html: string): string {
 /** The HTML as it may be drawn: no scripts, styles, frames, event attributes or non-web addresses. */
 export function sanitizeHtml(html: unknown): string {
   const s = withoutHandlers(html === undefined || html === null ? '' : String(html));
-  const p = getPurifier();
-  return p.isSupported ? p.sanitize(s, CONFIG) : asText(s);
+  const p = getPurifiers().text;
+  return p.isSupported ? p.sanitize(s) : asText(s);
 }
 
 /** The same, as nodes to put into the page. */
 export function sanitizedFragment(html: unknown): DocumentFragment {
   const s = withoutHandlers(html === undefined || html === null ? '' : String(html));
-  const p = getPurifier();
+  const p = getPurifiers().nodes;
   if (!p.isSupported) {
     const frag = document.createDocumentFragment();
     frag.append(document.createTextNode(s));
     return frag;
   }
-  return p.sanitize(s, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  return (p.sanitize(s) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
 
 /** Nodes made for an owner (a post) and the HTML they were made from. */
