@@ -3,11 +3,15 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { rpxToFrame } from './build/rpx';
 import { precompress } from './build/precompress';
-import { preloadEntryScreen } from './build/preloadEntry';
+import { startChunk } from './build/startChunk';
+import { earlyVault } from './build/earlyVault';
 import { ENTRY_PAGE, ROUTE_TABLE } from './src/routes';
 
+const ENTRY_SCREEN = ROUTE_TABLE.find((r) => r[0] === ENTRY_PAGE)![1];
+const start = startChunk(ENTRY_SCREEN);
+
 export default defineConfig({
-  plugins: [vue(), preloadEntryScreen(ROUTE_TABLE.find((r) => r[0] === ENTRY_PAGE)![1]), precompress()],
+  plugins: [vue(), start.plugin, earlyVault(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToFrame()] } },
   server: {
@@ -21,7 +25,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 600,
     // The browser tests' build also carries the widget gallery, a page of its own outside the app.
-    rolldownOptions:
-      process.env.VITE_E2E === '1' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : undefined,
+    rolldownOptions: {
+      ...(process.env.VITE_E2E === '1' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : {}),
+      output: { codeSplitting: { groups: [{ name: 'start', test: start.test }] } },
+    },
   },
 });

@@ -29,6 +29,36 @@ test('a session survives a reload, held only in protected storage', async ({ pag
   expect(plain).not.toContain('13800000001');
 });
 
+test("protected storage is read once, by the page's early script, and the app takes that read over", async ({
+  page,
+}) => {
+  await signIn(page, 'user');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opens: number };
+    w.__opens = 0;
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      w.__opens++;
+      return open(...args);
+    };
+  });
+  await page.reload();
+  await appReady(page);
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __opens: number; __lqf: { ctx: { session: { text(): string } } } };
+    return {
+      early: [...document.scripts].some((s) => /\/assets\/vault-[0-9a-f]{8}\.js$/.test(s.src)),
+      opens: w.__opens,
+      waiting: '__lqfVault' in window,
+      user: JSON.parse(w.__lqf.ctx.session.text()).LoginYHBM,
+    };
+  });
+  expect(seen).toEqual({ early: true, opens: 1, waiting: false, user: '13800000001' });
+  expect(errors).toEqual([]);
+});
+
 test('a record field rewritten just before the page goes leaves a whole record behind', async ({ page }) => {
   await signIn(page, 'user');
   // The rewrite's sealed value cannot have landed when the reload comes.

@@ -1,37 +1,6 @@
 import type { ProtectedStorage } from '../types';
 import { debug } from '../logger';
-
-/**
- * Protected storage: values are sealed with AES-GCM under a non-extractable key that never leaves
- * WebCrypto; key and sealed values live in IndexedDB. Everything is read once at start-up into memory,
- * so reads are synchronous; writes are sealed and stored in order behind the caller.
- */
-const DB_NAME = 'lqf-secure';
-const KEYS = 'keys';
-const VAULT = 'vault';
-
-interface Sealed {
-  /** The name's version when this value was stored; see `version` below. */
-  ver?: number;
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
-  req.onupgradeneeded = () => {
-    req.result.createObjectStore(KEYS);
-    req.result.createObjectStore(VAULT);
-  };
-  return request(req);
-}
+import { readVault, request, takeEarlyRead, KEYS, VAULT, type Sealed } from './vaultRead';
 
 /** The first launch's key, kept for every later one. */
 async function createKey(db: IDBDatabase): Promise<CryptoKey> {
@@ -43,6 +12,11 @@ async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   return key;
 }
 
+/**
+ * Protected storage: values are sealed with AES-GCM under a non-extractable key that never leaves
+ * WebCrypto; key and sealed values live in IndexedDB. Everything is read once at start-up into memory,
+ * so reads are synchronous; writes are sealed and stored in order behind the caller.
+ */
 export function createSecureStorage(): ProtectedStorage {
   const cache = new Map<string, string>();
   let db: IDBDatabase | null = null;
@@ -101,37 +75,17 @@ export function createSecureStorage(): ProtectedStorage {
     ready() {
       readyPromise ??= (async () => {
         try {
-          db = await openDb();
-          // The key and every sealed value in one read, the values unsealed side by side: the app's
-          // first screen waits for them.
-          const read = db.transaction([KEYS, VAULT]);
-          const [found, names, values] = (await Promise.all([
-            request(read.objectStore(KEYS).get('main')),
-            request(read.objectStore(VAULT).getAllKeys()),
-            request(read.objectStore(VAULT).getAll()),
-          ])) as [CryptoKey | undefined, string[], Sealed[]];
-          const openKey = found ?? (await createKey(db));
-          key = openKey;
-          const plain = await Promise.all(
-            names.map(async (name, i) => {
-              if ((values[i].ver ?? 0) !== version(name)) {
-                // Removed or written again after this value was sealed.
-                track(request(vaultStore().delete(name)));
-                return null;
-              }
-              try {
-                const data = await crypto.subtle.decrypt(
-                  { name: 'AES-GCM', iv: values[i].iv },
-                  openKey,
-                  values[i].data,
-                );
-                return new TextDecoder().decode(data);
-              } catch {
-                // A value sealed under a lost key cannot be read back; it is dropped.
-                return null;
-              }
-            }),
-          );
+          // Started by the page's early script when there is one; a failed early read is tried again.
+          const read = await (takeEarlyRead()?.catch(() => readVault()) ?? readVault());
+          db = read.db;
+          const { names, values } = read;
+          key = read.key ?? (await createKey(db));
+          const plain = names.map((name, i) => {
+            if ((values[i].ver ?? 0) === version(name)) return read.plain[i];
+            // Removed or written again after this value was sealed.
+            track(request(vaultStore().delete(name)));
+            return null;
+          });
           plain.forEach((value, i) => {
             if (value !== null) cache.set(names[i], value);
           });
