@@ -9,7 +9,7 @@
  *   npm run bench                      (RUNS=9 to change the number of runs)
  *   BENCH_ONLY=scroll npm run bench    the long feed's scroll alone; BENCH_ONLY=startup the start-up alone
  */
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, devices, type Page, type Response } from '@playwright/test';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createServer, type Server } from 'node:http';
@@ -119,22 +119,26 @@ async function measure(target: Target): Promise<Run[]> {
           };
           requestAnimationFrame(tick);
         });`);
-      const assets: Promise<number>[] = [];
+      // The files are only noted while the page starts; their bodies are read and compressed after the
+      // drawing. The service runs in this process: compressing a script as it arrived held the event
+      // loop, and with it the service's next replies, for milliseconds each, and the app has more files
+      // than the blank app.
+      const assets: Response[] = [];
       page.on('response', (res) => {
         const type = res.request().resourceType();
-        if (type === 'script' || type === 'stylesheet')
-          assets.push(
-            res.body().then(
-              (b) => gzipSync(b).length,
-              () => 0,
-            ),
-          );
+        if (type === 'script' || type === 'stylesheet') assets.push(res);
       });
       const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 30_000 });
       await page.goto(target.url);
       await drawn;
       const ms = await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
-      const bytes = (await Promise.all(assets)).reduce((a, b) => a + b, 0);
+      const sizes = assets.map((res) =>
+        res.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        ),
+      );
+      const bytes = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
       runs.push({ ms, bytes });
       await context.close();
     }
