@@ -1,75 +1,38 @@
 /**
  * Service benchmark: the local service under an even load, beside a bare Fastify reply measured in the
  * same run on the same machine (the figures are noisy; the ratios are what count).
- *   npm run bench:service            (SECONDS=5 per paced run, RATES=100,500)
+ *   npm run bench:service            (SECONDS=5 per paced run, RATES=100,500, LOADERS=4)
+ *   BENCH_ONLY=paced|most|size       one figure alone (1, 2 or 3 below; the memory comes with `most`)
+ *   BENCH_PORT=18600                 the service's port; the bare reply listens on the next one
  *
  * 1. Paced load: the feed (page 1 of the first tab), the generic query dispatcher, a comment write and a
  *    static file, each at every rate in RATES, requests sent evenly spaced whatever the replies do; a
  *    latency counts from the moment the request was due, so a slow service cannot hide its queue.
- * 2. The most requests a second with 32 requests always out, for the feed, the dispatcher and the bare reply.
+ * 2. The most requests a second with 32 requests always out, for the feed, the dispatcher and the bare reply,
+ *    shared by LOADERS (4) load processes (bench/load.ts), with the processor use of the target and of the
+ *    busiest loader: a loader near one core would be measuring itself.
  * 3. The feed's page-1 time at 1, 10 and 100 times the seeded posts (each post copied with its pictures,
  *    comments and likes, the copies older than the seed) on scratch copies of the database.
  * 4. The service's memory (resident, and its peak) after the load.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
+import { closeConnections, send, type LoadJob, type LoadResult, type Request } from './load';
 import { multiplyPosts } from './posts';
 
 const SECONDS = Number(process.env.SECONDS ?? 5);
 const RATES = (process.env.RATES ?? '100,500').split(',').map(Number);
-const TIMEOUT_MS = 10_000;
+const LOADERS = Number(process.env.LOADERS ?? 4);
+/** `paced`, `most` or `size`: that figure alone (all three when unset). */
+const ONLY = process.env.BENCH_ONLY ?? '';
+const runs = (figure: string) => !ONLY || ONLY === figure;
 const SERVICE = '/HalmsteadAPI/CorvaneCityAPI.asmx';
 const FEED_PATH = `${SERVICE}/LMZ_LMZXXBMDataA_New202311_GetDataTable`;
 const root = resolve(import.meta.dirname, '..');
-
-interface Request {
-  method: 'GET' | 'POST';
-  port: number;
-  path: string;
-  /** A form body, made anew for each request (a comment write numbers its text). */
-  form?: (n: number) => Record<string, string>;
-  headers?: Record<string, string>;
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1024 });
-
-/** One request; resolves with its status, or 0 for a time-out or a broken connection. */
-function send(req: Request, n: number): Promise<number> {
-  return new Promise((done) => {
-    const body = req.form ? new URLSearchParams(req.form(n)).toString() : undefined;
-    const r = http.request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port: req.port,
-        path: req.path,
-        method: req.method,
-        headers: {
-          ...req.headers,
-          ...(body && {
-            'content-type': 'application/x-www-form-urlencoded',
-            'content-length': Buffer.byteLength(body),
-          }),
-        },
-        timeout: TIMEOUT_MS,
-      },
-      (res) => {
-        res.on('data', () => {});
-        res.on('end', () => done(res.statusCode ?? 0));
-        res.on('error', () => done(0));
-      },
-    );
-    r.on('timeout', () => r.destroy());
-    r.on('error', () => done(0));
-    if (body) r.write(body);
-    r.end();
-  });
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -119,20 +82,61 @@ async function paced(req: Request, rate: number, seconds: number): Promise<Paced
   };
 }
 
-/** Completed requests a second with `concurrency` requests always out. */
-async function most(req: Request, seconds: number, concurrency = 32): Promise<number> {
-  let count = 0;
-  let n = 0;
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < end) {
-        const status = await send(req, n++);
-        if (status >= 200 && status < 300) count++;
-      }
+/** Processor seconds a process has used so far (Linux: user and system time in /proc). */
+function cpuSeconds(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
+interface Most {
+  perSecond: number;
+  /** The target's processor use over the run, in cores. */
+  targetCores: number;
+  /** The busiest load process's processor use, in cores. */
+  loaderCores: number;
+}
+
+/**
+ * Completed requests a second with `concurrency` requests always out, shared by LOADERS processes of
+ * bench/load.ts started for the run (warmed up first, then all started at once).
+ */
+async function most(req: Request, targetPid: number, seconds: number, concurrency = 32): Promise<Most> {
+  const loaders = Array.from({ length: LOADERS }, () =>
+    fork(join(root, 'bench/load.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, BENCH_LOADER: '1' },
     }),
   );
-  return count / seconds;
+  const next = <T>(child: ChildProcess) => new Promise<T>((ok) => child.once('message', (m) => ok(m as T)));
+  const share = (i: number) => Math.floor(concurrency / LOADERS) + (i < concurrency % LOADERS ? 1 : 0);
+  const ready = loaders.map((l) => next<string>(l));
+  loaders.forEach((l, i) => {
+    const job: LoadJob = {
+      port: req.port,
+      path: req.path,
+      method: req.method,
+      form: req.form?.(0),
+      seconds,
+      concurrency: share(i),
+    };
+    l.send(job);
+  });
+  await Promise.all(ready);
+  const results = loaders.map((l) => next<LoadResult>(l));
+  const cpu0 = cpuSeconds(targetPid);
+  const t0 = performance.now();
+  for (const l of loaders) l.send('go');
+  const done = await Promise.all(results);
+  const wall = (performance.now() - t0) / 1000;
+  const targetCores = (cpuSeconds(targetPid) - cpu0) / wall;
+  await Promise.all(
+    loaders.map((l) => new Promise((ok) => (l.exitCode !== null ? ok(0) : l.once('exit', ok)))),
+  );
+  return {
+    perSecond: done.reduce((sum, r) => sum + r.done, 0) / seconds,
+    targetCores,
+    loaderCores: Math.max(...done.map((r) => r.cpuMs / r.wallMs)),
+  };
 }
 
 interface Child {
@@ -231,8 +235,8 @@ async function main(): Promise<void> {
 
   const work = mkdtempSync(join(tmpdir(), 'lqf-bench-'));
   const seeded = join(work, 'seeded');
-  const servicePort = 18600;
-  const barePort = 18601;
+  const servicePort = Number(process.env.BENCH_PORT ?? 18600);
+  const barePort = servicePort + 1;
   const lines: string[] = [];
   const say = (s: string) => {
     lines.push(s);
@@ -305,29 +309,39 @@ async function main(): Promise<void> {
     // Warm both processes up before anything is measured.
     for (const t of [...targets.map((t) => t.req), bareReq]) for (let i = 0; i < 50; i++) await send(t, i);
 
-    say(`\n# Paced load, ${SECONDS} s per run (reference: a bare Fastify reply at the same rate)`);
-    say(
-      `${pad('target', 20)} ${pad('rate', 6)} ${pad('p50', 10)} ${pad('p99', 10)} ${pad('max', 10)} ${pad('done/s', 8)} failed  bare p99   p99 ratio`,
-    );
-    for (const rate of RATES) {
-      const ref = await paced(bareReq, rate, SECONDS);
+    if (runs('paced')) {
+      say(`\n# Paced load, ${SECONDS} s per run (reference: a bare Fastify reply at the same rate)`);
       say(
-        `${pad('bare reply', 20)} ${pad(String(rate), 6)} ${pad(ms(ref.p50), 10)} ${pad(ms(ref.p99), 10)} ${pad(ms(ref.max), 10)} ${pad(ref.perSecond.toFixed(0), 8)} ${pad(String(ref.failed), 7)} —          —`,
+        `${pad('target', 20)} ${pad('rate', 6)} ${pad('p50', 10)} ${pad('p99', 10)} ${pad('max', 10)} ${pad('done/s', 8)} failed  bare p99   p99 ratio`,
       );
-      for (const t of targets) {
-        const r = await paced(t.req, rate, SECONDS);
+      for (const rate of RATES) {
+        const ref = await paced(bareReq, rate, SECONDS);
         say(
-          `${pad(t.name, 20)} ${pad(String(rate), 6)} ${pad(ms(r.p50), 10)} ${pad(ms(r.p99), 10)} ${pad(ms(r.max), 10)} ${pad(r.perSecond.toFixed(0), 8)} ${pad(String(r.failed), 7)} ${pad(ms(ref.p99), 10)} ${ratio(r.p99, ref.p99)}`,
+          `${pad('bare reply', 20)} ${pad(String(rate), 6)} ${pad(ms(ref.p50), 10)} ${pad(ms(ref.p99), 10)} ${pad(ms(ref.max), 10)} ${pad(ref.perSecond.toFixed(0), 8)} ${pad(String(ref.failed), 7)} —          —`,
         );
+        for (const t of targets) {
+          const r = await paced(t.req, rate, SECONDS);
+          say(
+            `${pad(t.name, 20)} ${pad(String(rate), 6)} ${pad(ms(r.p50), 10)} ${pad(ms(r.p99), 10)} ${pad(ms(r.max), 10)} ${pad(r.perSecond.toFixed(0), 8)} ${pad(String(r.failed), 7)} ${pad(ms(ref.p99), 10)} ${ratio(r.p99, ref.p99)}`,
+          );
+        }
       }
     }
 
-    say('\n# Most requests a second (32 always out, 3 s each)');
-    const bareMost = await most(bareReq, 3);
-    say(`${pad('bare reply', 20)} ${bareMost.toFixed(0)}/s`);
-    for (const t of targets.slice(0, 2)) {
-      const m = await most(t.req, 3);
-      say(`${pad(t.name, 20)} ${pad(`${m.toFixed(0)}/s`, 10)} ratio to bare ${ratio(m, bareMost)}`);
+    if (runs('most')) {
+      say(`\n# Most requests a second (32 always out from ${LOADERS} load processes, 3 s each)`);
+      const cores = (m: { targetCores: number; loaderCores: number }) =>
+        `target ${m.targetCores.toFixed(2)} cores, busiest loader ${m.loaderCores.toFixed(2)}`;
+      const bareMost = await most(bareReq, bare.proc.pid!, 3);
+      say(
+        `${pad('bare reply', 20)} ${pad(`${bareMost.perSecond.toFixed(0)}/s`, 10)} ${pad('', 17)} ${cores(bareMost)}`,
+      );
+      for (const t of targets.slice(0, 2)) {
+        const m = await most(t.req, service.proc.pid!, 3);
+        say(
+          `${pad(t.name, 20)} ${pad(`${m.perSecond.toFixed(0)}/s`, 10)} ratio to bare ${ratio(m.perSecond, bareMost.perSecond)} ${cores(m)}`,
+        );
+      }
     }
 
     const mem = memoryOf(service.proc.pid!);
@@ -337,21 +351,23 @@ async function main(): Promise<void> {
     await stopProcess(service);
     await stopProcess(bare);
 
-    say('\n# Feed page 1 by database size (median of 30, after a warm-up; reference: the seeded size)');
-    let base = NaN;
-    for (const factor of [1, 10, 100]) {
-      const dir = join(work, `x${factor}`);
-      cpSync(pristine, dir, { recursive: true });
-      const posts = multiplyPosts(join(dir, 'app.db'), factor);
-      service = await startService(dir, servicePort);
-      const t = await feedPageOne(servicePort, await tokenFor(servicePort, '13800000001'));
-      if (factor === 1) base = t;
-      say(`${pad(`${factor}× (${posts} posts)`, 20)} ${pad(ms(t), 10)} ratio to 1× ${ratio(t, base)}`);
-      await stopProcess(service);
-      rmSync(dir, { recursive: true, force: true });
+    if (runs('size')) {
+      say('\n# Feed page 1 by database size (median of 30, after a warm-up; reference: the seeded size)');
+      let base = NaN;
+      for (const factor of [1, 10, 100]) {
+        const dir = join(work, `x${factor}`);
+        cpSync(pristine, dir, { recursive: true });
+        const posts = multiplyPosts(join(dir, 'app.db'), factor);
+        service = await startService(dir, servicePort);
+        const t = await feedPageOne(servicePort, await tokenFor(servicePort, '13800000001'));
+        if (factor === 1) base = t;
+        say(`${pad(`${factor}× (${posts} posts)`, 20)} ${pad(ms(t), 10)} ratio to 1× ${ratio(t, base)}`);
+        await stopProcess(service);
+        rmSync(dir, { recursive: true, force: true });
+      }
     }
   } finally {
-    agent.destroy();
+    closeConnections();
     rmSync(work, { recursive: true, force: true });
   }
 }
