@@ -5,8 +5,8 @@
  */
 import type { Db } from './db';
 import { codeName } from './db';
-import type { HandlerContext, WireRow } from './kit';
-import { pictureValue } from './kit';
+import { ok, pictureValue, WrittenEnvelope, type HandlerContext, type WireRow } from './kit';
+import { JsonTemplate, jsonBytes } from './jsonTemplate';
 import { CITY_TABLE } from './seed/cities';
 import { avatarOf } from './profiles';
 import { idList, statement, whileUnchanged } from './statements';
@@ -234,6 +234,83 @@ function sharedFacts(db: Db, postIds: string, authorIds: string) {
   };
 }
 
+/** What one reader brings to a page: the posts they keep and the authors they follow. */
+interface ReaderFacts {
+  kept: Set<number>;
+  followed: Set<number>;
+}
+
+/** The reader's favourites and follows among a page's posts and authors, read anew for every page. */
+function readerFacts(db: Db, userId: number, postIds: string, authorIds: string): ReaderFacts {
+  return {
+    kept: new Set(
+      (statement(db, PAGE_SQL.kept).all(userId, postIds) as { post_id: number }[]).map((r) => r.post_id),
+    ),
+    followed: new Set(
+      (statement(db, PAGE_SQL.follows).all(userId, authorIds) as { followee_id: number }[]).map(
+        (r) => r.followee_id,
+      ),
+    ),
+  };
+}
+
+type PageFacts = ReturnType<typeof sharedFacts>;
+
+/** The fields of a post row that depend on who reads it or when: the rest is the same for every reader. */
+const READER_FIELDS = ['xingming', 'IDE', 'name'] as const;
+type ReaderField = (typeof READER_FIELDS)[number];
+
+function readerFields(
+  p: PostRecord,
+  facts: PageFacts,
+  reader: ReaderFacts,
+  now: Date,
+): Record<ReaderField, unknown> {
+  const place = facts.authors.get(p.author_id)!.place;
+  const ago = timeAgo(p.created_at, now);
+  return {
+    xingming: place ? `${place} · ${ago}` : ago,
+    IDE: reader.kept.has(p.id) ? 1 : 0,
+    name: reader.followed.has(p.author_id) ? 1 : 0,
+  };
+}
+
+/** One post's row: author, label, text, pictures, the three latest comments and the counts. */
+function postRow(
+  ctx: Pick<HandlerContext, 'fileUrl'>,
+  p: PostRecord,
+  facts: PageFacts,
+  own: Record<ReaderField, unknown>,
+): WireRow {
+  const a = facts.authors.get(p.author_id)!;
+  return {
+    id: p.id,
+    DWBM: userCodeValue(a.user_code),
+    userid: pictureValue(ctx, a.avatar),
+    YHKL: a.xingming,
+    xingming: own.xingming,
+    tel: p.label,
+    phone: p.body,
+    ImageNewModelList: [
+      PICTURE_PLACEHOLDER,
+      ...(facts.pictures.get(p.id) ?? []).map((x) => ({ ImageLink: pictureValue(ctx, x.path) })),
+    ],
+    FSRXXMCModelList: [COMMENT_PLACEHOLDER, ...(facts.latest.get(p.id) ?? []).map(commentLine)],
+    N_JCDWBM: facts.comments.get(p.id) ?? 0,
+    N_YHBM: p.like_base + (facts.likes.get(p.id) ?? 0),
+    IDE: own.IDE,
+    name: own.name,
+  };
+}
+
+/** A page's ids as bound parameters, and what every reader of the page sees alike (kept while unchanged). */
+function pageOf(db: Db, posts: PostRecord[]) {
+  const postIds = idList(posts.map((p) => p.id));
+  const authorIds = idList([...new Set(posts.map((p) => p.author_id))]);
+  const facts = whileUnchanged(db, `posts:${postIds}`, () => sharedFacts(db, postIds, authorIds));
+  return { postIds, authorIds, facts };
+}
+
 /**
  * The rows of a post list for the user asking: author, label, text, pictures, the three latest comments,
  * the counts, and whether this user keeps the post and follows its author. The page is read set-wise,
@@ -243,46 +320,49 @@ export function postRows(
   ctx: Pick<HandlerContext, 'db' | 'fileUrl' | 'now'>,
   userId: number,
   posts: PostRecord[],
-) {
+): WireRow[] {
   if (!posts.length) return [];
   const { db } = ctx;
   const now = ctx.now();
-  const postIds = idList(posts.map((p) => p.id));
-  const authorIds = idList([...new Set(posts.map((p) => p.author_id))]);
+  const { postIds, authorIds, facts } = pageOf(db, posts);
+  const reader = readerFacts(db, userId, postIds, authorIds);
+  return posts.map((p) => postRow(ctx, p, facts, readerFields(p, facts, reader, now)));
+}
 
-  // What every reader of the page sees alike; only the reader's own favourites and follows are read anew.
-  const { authors, pictures, latest, comments, likes } = whileUnchanged(db, `posts:${postIds}`, () =>
-    sharedFacts(db, postIds, authorIds),
-  );
-  const kept = new Set(
-    (statement(db, PAGE_SQL.kept).all(userId, postIds) as { post_id: number }[]).map((r) => r.post_id),
-  );
-  const followed = new Set(
-    (statement(db, PAGE_SQL.follows).all(userId, authorIds) as { followee_id: number }[]).map(
-      (r) => r.followee_id,
-    ),
-  );
+/** The reply of a post list, `ok({ personModellist: rows })`, with the rows' holes for the reader's fields. */
+const LIST_ENVELOPE = new JsonTemplate(ok({ personModellist: [] }), ['personModellist']);
+const COMMA = Buffer.from(',');
+const [OPEN, CLOSE] = [Buffer.from('['), Buffer.from(']')];
 
-  return posts.map((p) => {
-    const a = authors.get(p.author_id)!;
-    const place = a.place;
-    return {
-      id: p.id,
-      DWBM: userCodeValue(a.user_code),
-      userid: pictureValue(ctx, a.avatar),
-      YHKL: a.xingming,
-      xingming: place ? `${place} · ${timeAgo(p.created_at, now)}` : timeAgo(p.created_at, now),
-      tel: p.label,
-      phone: p.body,
-      ImageNewModelList: [
-        PICTURE_PLACEHOLDER,
-        ...(pictures.get(p.id) ?? []).map((x) => ({ ImageLink: pictureValue(ctx, x.path) })),
-      ],
-      FSRXXMCModelList: [COMMENT_PLACEHOLDER, ...(latest.get(p.id) ?? []).map(commentLine)],
-      N_JCDWBM: comments.get(p.id) ?? 0,
-      N_YHBM: p.like_base + (likes.get(p.id) ?? 0),
-      IDE: kept.has(p.id) ? 1 : 0,
-      name: followed.has(p.author_id) ? 1 : 0,
-    };
+/**
+ * The same reply as `ok({ personModellist: postRows(...) })`, written out: the rows' text is serialised once
+ * per page and picture host while the database is unchanged, and each request fills in only the fields
+ * of its reader and of the clock. For the busiest list, the feed.
+ */
+export function postListReply(
+  ctx: Pick<HandlerContext, 'db' | 'fileUrl' | 'now'>,
+  userId: number,
+  posts: PostRecord[],
+): WrittenEnvelope {
+  if (!posts.length) return new WrittenEnvelope(Buffer.from(JSON.stringify(ok({ personModellist: [] }))));
+  const { db } = ctx;
+  const now = ctx.now();
+  const { postIds, authorIds, facts } = pageOf(db, posts);
+  // Picture addresses carry the request's host, so the written rows are kept per host.
+  const templates = whileUnchanged(db, `post-rows:${ctx.fileUrl('')}:${postIds}`, () => {
+    const open = Object.fromEntries(READER_FIELDS.map((f) => [f, 0])) as Record<ReaderField, unknown>;
+    return posts.map((p) => new JsonTemplate(postRow(ctx, p, facts, open), READER_FIELDS));
   });
+  const reader = readerFacts(db, userId, postIds, authorIds);
+  const out: Buffer[] = [];
+  LIST_ENVELOPE.write(out, () => {
+    out.push(OPEN);
+    posts.forEach((p, i) => {
+      if (i) out.push(COMMA);
+      const own = readerFields(p, facts, reader, now);
+      templates[i].write(out, (field) => out.push(jsonBytes(own[field])));
+    });
+    out.push(CLOSE);
+  });
+  return new WrittenEnvelope(Buffer.concat(out));
 }

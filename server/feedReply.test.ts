@@ -7,7 +7,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeName, type Db } from './db';
-import { pictureValue, type HandlerContext, type WireRow } from './kit';
+import { ok, pictureValue, SERVICE_PATH, type HandlerContext, type WireRow } from './kit';
+import { apiAll } from '../src/core/endpoints';
 import { AVATAR_UPLOAD, avatarOf } from './profiles';
 import { CITY_TABLE } from './seed/cities';
 import { FEED_TABS } from './seed/communityPosts';
@@ -17,6 +18,8 @@ import { timeAgo, userCodeValue, type PostRecord } from './community';
 import { userByPhone } from './users';
 
 const NOW = new Date('2026-12-26T08:00:00Z');
+/** The service's clock; a test that moves it puts it back. */
+let clock = NOW;
 
 function referencePostRows(
   ctx: Pick<HandlerContext, 'db' | 'fileUrl' | 'now'>,
@@ -102,7 +105,7 @@ let close: () => Promise<void>;
 let token: string;
 
 beforeAll(async () => {
-  ({ app, close } = await testApp({ now: () => NOW }));
+  ({ app, close } = await testApp({ now: () => clock }));
   token = signIn(app, PLAIN_USER.phone);
   // The reader's own traces on the first posts: likes, favourites, a follow and comments.
   const ids = (
@@ -121,7 +124,7 @@ beforeAll(async () => {
 afterAll(() => close());
 
 describe('feed reply', () => {
-  it('answers every tab and page exactly as the per-post reading does', async () => {
+  it('answers every tab and page exactly as the per-post reading does, byte for byte', async () => {
     const user = userByPhone(app.db, PLAIN_USER.phone)!;
     const ctx = { db: app.db, now: () => NOW, fileUrl: (rel: string) => `http://local.test/files/${rel}` };
     let compared = 0;
@@ -132,18 +135,24 @@ describe('feed reply', () => {
         [7, 3],
         [20, 40],
       ]) {
-        const reply = await postForm(app, 'LMZ_LMZXXBMDataA_GetDataTable', {
-          LoginToken: token,
-          XTBZ: tab.id,
-          PageNumber: size,
-          CurrentPageNumber: page,
-          SCBZ: 0,
+        const res = await app.inject({
+          method: 'POST',
+          url: SERVICE_PATH + apiAll.LMZ_LMZXXBMDataA_GetDataTable,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            LoginToken: token,
+            XTBZ: tab.id,
+            PageNumber: String(size),
+            CurrentPageNumber: String(page),
+            SCBZ: '0',
+          }).toString(),
         });
         const expected = referencePostRows(ctx, user.id, referencePage(app.db, tab, size, page)) as WireRow[];
-        // Picture addresses carry the request's host; compare them by what they name.
-        const strip = (rows: unknown) =>
-          JSON.parse(JSON.stringify(rows).replace(/http:\/\/[^/"]+\/files\//g, '/files/'));
-        expect(strip(reply.personModellist)).toEqual(strip(expected));
+        // Byte for byte as the envelope serialised by the framework, fields in the same order; picture
+        // addresses carry the request's host, so they are compared by what they name.
+        const strip = (text: string) => text.replace(/http:\/\/[^/"]+\/files\//g, '/files/');
+        expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(strip(res.body)).toBe(strip(JSON.stringify(ok({ personModellist: expected }))));
         compared += expected.length;
       }
     }
@@ -182,5 +191,28 @@ describe('feed reply', () => {
       )
       .run(author.author_id, AVATAR_UPLOAD, NOW.toISOString());
     expect((await page()).userid).toMatch(/\/files\/u\/avatar-new\.png$/);
+  });
+
+  it('fills in the host and the clock of each request, however often the page was written before', async () => {
+    const first = async (host: string) => {
+      const res = await app.inject({
+        method: 'POST',
+        url: SERVICE_PATH + apiAll.LMZ_LMZXXBMDataA_GetDataTable,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host },
+        payload: new URLSearchParams({ LoginToken: token, XTBZ: '2', PageNumber: '20' }).toString(),
+      });
+      return (res.json() as { personModellist: Record<string, string>[] }).personModellist[0];
+    };
+    expect((await first('a.test')).userid).toMatch(/^http:\/\/a\.test\/files\//);
+    expect((await first('b.test')).userid).toMatch(/^http:\/\/b\.test\/files\//);
+    const now = (await first('a.test')).xingming;
+    clock = new Date(NOW.getTime() + 40 * 24 * 3600 * 1000);
+    try {
+      const later = (await first('a.test')).xingming;
+      expect(later).not.toBe(now);
+      expect(later).toMatch(/月\d+日$/);
+    } finally {
+      clock = NOW;
+    }
   });
 });

@@ -76,7 +76,17 @@ export interface HandlerContext<A extends Auth = Auth> {
   settings: ServiceSettings;
 }
 
-export type Handler<A extends Auth> = (ctx: HandlerContext<A>) => Envelope | Promise<Envelope>;
+/**
+ * An envelope already written as its JSON text, sent as it is: for a reply whose text is mostly the same
+ * from one request to the next (`jsonTemplate.ts`). The bytes must read as the envelope would.
+ */
+export class WrittenEnvelope {
+  constructor(readonly bytes: Buffer) {}
+}
+
+export type Reply = Envelope | WrittenEnvelope;
+
+export type Handler<A extends Auth> = (ctx: HandlerContext<A>) => Reply | Promise<Reply>;
 
 export interface QueryCase {
   id: string;

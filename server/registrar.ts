@@ -7,6 +7,7 @@ import {
   fileUrlFor,
   formOf,
   noCode,
+  WrittenEnvelope,
   type Auth,
   type Form,
   type Handler,
@@ -76,14 +77,19 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
       posts.push({ key, path, auth: opts.auth, source });
       postPaths.add(SERVICE_PATH + path);
       const run = handler as Handler<Auth>;
-      app.post(SERVICE_PATH + path, async (req) => {
+      app.post(SERVICE_PATH + path, async (req, reply) => {
         const form = formOf(req.body);
         let user: User | null = null;
         if (opts.auth !== 'none') {
           user = userByToken(db, form.LoginToken);
           if (!user && opts.auth === 'user') return noCode();
         }
-        return run(context(req, form, user));
+        const answer = await run(context(req, form, user));
+        // The type Fastify gives a serialised envelope, so the written one reads the same to the app.
+        if (answer instanceof WrittenEnvelope) {
+          return reply.type('application/json; charset=utf-8').send(answer.bytes);
+        }
+        return answer;
       });
     },
 

@@ -3,7 +3,13 @@
  * kept for the user of `LoginToken`; user codes the form names (`SJXXBM`, `FSR_SJXXBM`, `JSR_SJXXBM`,
  * `IDB`) are never taken as the actor, and a comment's receiver is the post's author whatever the form says.
  */
-import { COMMUNITY_SCHEMA, newCommentLine, postRows, publishedPost, type PostRecord } from '../community';
+import {
+  COMMUNITY_SCHEMA,
+  newCommentLine,
+  postListReply,
+  publishedPost,
+  type PostRecord,
+} from '../community';
 import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
 import { statement, whileUnchanged } from '../statements';
 import { FEED_TABS } from '../seed/communityPosts';
@@ -64,7 +70,7 @@ export default defineEndpoints({
             (page - 1) * size,
           ),
         ) as PostRecord[];
-        return ok({ personModellist: postRows(ctx, ctx.user.id, posts) });
+        return postListReply(ctx, ctx.user.id, posts);
       },
       { auth: 'user' },
     );
