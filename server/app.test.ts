@@ -92,9 +92,12 @@ describe('sessions', () => {
     expect(reply).toMatchObject({ Code: '0', phone: PLAIN_USER.phone });
   });
 
-  it('refuses a token once its sessions ended or its account closed', async () => {
+  it('refuses a token once its sessions ended or its account closed, though it was answered before', async () => {
     const ended = signIn(app, PLAIN_USER.phone);
     const closed = signIn(app, MANAGER.phone);
+    for (const LoginToken of [ended, closed]) {
+      expect(await postForm(app, 'WriteSystemLog', { LoginToken })).toHaveProperty('Code', '0');
+    }
     endSessions(
       app.db,
       app.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(PLAIN_USER.phone) as number,

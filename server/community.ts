@@ -240,9 +240,13 @@ interface ReaderFacts {
   followed: Set<number>;
 }
 
-/** The reader's favourites and follows among a page's posts and authors, read anew for every page. */
+/**
+ * The reader's favourites and follows among a page's posts and authors. Kept while the database is
+ * unchanged, like the page itself: a reader who comes back to a page reads it from memory, and a favourite
+ * or follow kept or dropped (any write) reads it anew.
+ */
 function readerFacts(db: Db, userId: number, postIds: string, authorIds: string): ReaderFacts {
-  return {
+  return whileUnchanged(db, `reader:${userId}:${postIds}`, () => ({
     kept: new Set(
       (statement(db, PAGE_SQL.kept).all(userId, postIds) as { post_id: number }[]).map((r) => r.post_id),
     ),
@@ -251,7 +255,7 @@ function readerFacts(db: Db, userId: number, postIds: string, authorIds: string)
         (r) => r.followee_id,
       ),
     ),
-  };
+  }));
 }
 
 type PageFacts = ReturnType<typeof sharedFacts>;

@@ -159,7 +159,7 @@ describe('feed reply', () => {
     expect(compared).toBeGreaterThan(200);
   });
 
-  it('shows every write at once: a like, a comment, a favourite and a new avatar of the author', async () => {
+  it('shows every write at once: a like, a comment, a favourite, a follow and a new avatar of the author', async () => {
     const page = async () =>
       (
         await postForm(app, 'LMZ_LMZXXBMDataA_GetDataTable', {
@@ -175,11 +175,13 @@ describe('feed reply', () => {
     await postForm(app, 'LMZ_LMZXXBM_MXC_Add', { LoginToken: other, LMZXXBM: id });
     await postForm(app, 'LMZ_LMZXXBM_MXA_Add', { LoginToken: other, LMZXXBM: id, DXXNRMC: '刚刚看到' });
     await postForm(app, 'LMZ_LMZXXBM_MXSC_Add', { LoginToken: token, LMZXXBM: id, XTBZ: '1' });
+    await postForm(app, 'LMZ_LMZXXBM_MXB_Add', { LoginToken: token, LMZXXBM: id });
     const after = await page();
     expect(after.N_YHBM).toBe(Number(before.N_YHBM) + 1);
     expect(after.N_JCDWBM).toBe(Number(before.N_JCDWBM) + 1);
     expect((after.FSRXXMCModelList as { IDE: string }[])[1].IDE).toBe('刚刚看到');
     expect(after.IDE).toBe(1);
+    expect([before.name, after.name]).toEqual([0, 1]);
     // A picture the author uploads as avatar replaces the one the cards show.
     const author = app.db.prepare('SELECT author_id FROM posts WHERE id = ?').get(before.id) as {
       author_id: number;

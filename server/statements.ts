@@ -28,7 +28,7 @@ const MAX_MEMOS = 512;
  * deletes, so a write anywhere drops every kept value at once; reading the count costs one tiny statement.
  */
 export function whileUnchanged<T>(db: Db, key: string, compute: () => T): T {
-  const stamp = (statement(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  const stamp = statement(db, 'SELECT total_changes()').pluck().get() as number;
   let memo = memos.get(db);
   if (!memo || memo.stamp !== stamp || memo.values.size >= MAX_MEMOS) {
     memo = { stamp, values: new Map() };
