@@ -106,10 +106,13 @@ export function userCodeValue(code: string): string | number {
   return /^\d{1,15}$/.test(code) ? Number(code) : code;
 }
 
+/** Whole minutes from `t` to `now`. */
+const minutesSince = (t: Date, now: Date) => Math.floor((now.getTime() - t.getTime()) / 60000);
+
 /** "刚刚", "5分钟前", "3小时前", "2天前", else the date. */
-export function timeAgo(iso: string, now: Date): string {
-  const t = new Date(iso);
-  const minutes = Math.floor((now.getTime() - t.getTime()) / 60000);
+export function timeAgo(when: string | Date, now: Date): string {
+  const t = typeof when === 'string' ? new Date(when) : when;
+  const minutes = minutesSince(t, now);
   if (minutes < 1) return '刚刚';
   if (minutes < 60) return `${minutes}分钟前`;
   if (minutes < 24 * 60) return `${Math.floor(minutes / 60)}小时前`;
@@ -264,18 +267,26 @@ type PageFacts = ReturnType<typeof sharedFacts>;
 const READER_FIELDS = ['xingming', 'IDE', 'name'] as const;
 type ReaderField = (typeof READER_FIELDS)[number];
 
+/** The card's line under the author's name: the author's town and how long ago the post was published. */
+function placeLine(place: string, when: string | Date, now: Date): string {
+  const ago = timeAgo(when, now);
+  return place ? `${place} · ${ago}` : ago;
+}
+
+/** Whether the reader keeps the post and follows its author. */
+function readerMarks(p: PostRecord, reader: ReaderFacts): Record<'IDE' | 'name', number> {
+  return { IDE: reader.kept.has(p.id) ? 1 : 0, name: reader.followed.has(p.author_id) ? 1 : 0 };
+}
+
 function readerFields(
   p: PostRecord,
   facts: PageFacts,
   reader: ReaderFacts,
   now: Date,
 ): Record<ReaderField, unknown> {
-  const place = facts.authors.get(p.author_id)!.place;
-  const ago = timeAgo(p.created_at, now);
   return {
-    xingming: place ? `${place} · ${ago}` : ago,
-    IDE: reader.kept.has(p.id) ? 1 : 0,
-    name: reader.followed.has(p.author_id) ? 1 : 0,
+    xingming: placeLine(facts.authors.get(p.author_id)!.place, p.created_at, now),
+    ...readerMarks(p, reader),
   };
 }
 
@@ -338,33 +349,73 @@ const LIST_ENVELOPE = new JsonTemplate(ok({ personModellist: [] }), ['personMode
 const COMMA = Buffer.from(',');
 const [OPEN, CLOSE] = [Buffer.from('['), Buffer.from(']')];
 
+interface WrittenRow {
+  post: PostRecord;
+  template: JsonTemplate<ReaderField>;
+  place: string;
+  published: Date;
+  /** The last place line written, with the minute and year it holds for (it changes at most once a minute). */
+  line?: { minutes: number; year: number; bytes: Buffer };
+}
+
+/** A page of posts ready to be written out for any reader at any moment, by `postListReply`. */
+export interface WrittenPage {
+  postIds: string;
+  authorIds: string;
+  rows: WrittenRow[];
+}
+
 /**
- * The same reply as `ok({ personModellist: postRows(...) })`, written out: the rows' text is serialised once
- * per page and picture host while the database is unchanged, and each request fills in only the fields
- * of its reader and of the clock. For the busiest list, the feed.
+ * The rows of a page serialised once, with holes for the fields of the reader and of the clock. Picture
+ * addresses carry the request's host: a page is written for one host, so callers keep it per host.
+ */
+export function writtenPage(ctx: Pick<HandlerContext, 'db' | 'fileUrl'>, posts: PostRecord[]): WrittenPage {
+  if (!posts.length) return { postIds: '[]', authorIds: '[]', rows: [] };
+  const { postIds, authorIds, facts } = pageOf(ctx.db, posts);
+  const open = Object.fromEntries(READER_FIELDS.map((f) => [f, 0])) as Record<ReaderField, unknown>;
+  return {
+    postIds,
+    authorIds,
+    rows: posts.map((post) => ({
+      post,
+      template: new JsonTemplate(postRow(ctx, post, facts, open), READER_FIELDS),
+      place: facts.authors.get(post.author_id)!.place,
+      published: new Date(post.created_at),
+    })),
+  };
+}
+
+function lineBytes(row: WrittenRow, now: Date): Buffer {
+  const minutes = minutesSince(row.published, now);
+  const year = now.getFullYear();
+  if (row.line?.minutes !== minutes || row.line.year !== year) {
+    row.line = { minutes, year, bytes: jsonBytes(placeLine(row.place, row.published, now)) };
+  }
+  return row.line.bytes;
+}
+
+/**
+ * The same reply as `ok({ personModellist: postRows(...) })` for a written page: a request fills in only
+ * the fields of its reader and of the clock. For the busiest list, the feed.
  */
 export function postListReply(
-  ctx: Pick<HandlerContext, 'db' | 'fileUrl' | 'now'>,
+  ctx: Pick<HandlerContext, 'db' | 'now'>,
   userId: number,
-  posts: PostRecord[],
+  page: WrittenPage,
 ): WrittenEnvelope {
-  if (!posts.length) return new WrittenEnvelope(Buffer.from(JSON.stringify(ok({ personModellist: [] }))));
-  const { db } = ctx;
   const now = ctx.now();
-  const { postIds, authorIds, facts } = pageOf(db, posts);
-  // Picture addresses carry the request's host, so the written rows are kept per host.
-  const templates = whileUnchanged(db, `post-rows:${ctx.fileUrl('')}:${postIds}`, () => {
-    const open = Object.fromEntries(READER_FIELDS.map((f) => [f, 0])) as Record<ReaderField, unknown>;
-    return posts.map((p) => new JsonTemplate(postRow(ctx, p, facts, open), READER_FIELDS));
-  });
-  const reader = readerFacts(db, userId, postIds, authorIds);
+  const reader = page.rows.length
+    ? readerFacts(ctx.db, userId, page.postIds, page.authorIds)
+    : { kept: new Set<number>(), followed: new Set<number>() };
   const out: Buffer[] = [];
   LIST_ENVELOPE.write(out, () => {
     out.push(OPEN);
-    posts.forEach((p, i) => {
+    page.rows.forEach((row, i) => {
       if (i) out.push(COMMA);
-      const own = readerFields(p, facts, reader, now);
-      templates[i].write(out, (field) => out.push(jsonBytes(own[field])));
+      const marks = readerMarks(row.post, reader);
+      row.template.write(out, (field) =>
+        out.push(field === 'xingming' ? lineBytes(row, now) : jsonBytes(marks[field])),
+      );
     });
     out.push(CLOSE);
   });

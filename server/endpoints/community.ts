@@ -8,6 +8,7 @@ import {
   newCommentLine,
   postListReply,
   publishedPost,
+  writtenPage,
   type PostRecord,
 } from '../community';
 import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
@@ -63,14 +64,18 @@ export default defineEndpoints({
         if (!tab) return ok({ personModellist: [] });
         const size = whole(ctx.form.PageNumber, 20, 1, 50);
         const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
-        const posts = whileUnchanged(ctx.db, `feed:${tab.id}:${size}:${page}`, () =>
-          statement(ctx.db, FEED_SQL[tab.order][tab.kind === null ? 'mixed' : 'kind']).all(
-            ...(tab.kind === null ? [] : [tab.kind]),
-            size,
-            (page - 1) * size,
+        // Written out per host: the rows' picture addresses carry it.
+        const written = whileUnchanged(ctx.db, `feed:${tab.id}:${size}:${page}:${ctx.fileUrl('')}`, () =>
+          writtenPage(
+            ctx,
+            statement(ctx.db, FEED_SQL[tab.order][tab.kind === null ? 'mixed' : 'kind']).all(
+              ...(tab.kind === null ? [] : [tab.kind]),
+              size,
+              (page - 1) * size,
+            ) as PostRecord[],
           ),
-        ) as PostRecord[];
-        return postListReply(ctx, ctx.user.id, posts);
+        );
+        return postListReply(ctx, ctx.user.id, written);
       },
       { auth: 'user' },
     );
