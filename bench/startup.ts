@@ -8,6 +8,7 @@
  * posts with the processor slowed 4 times: its long tasks and its DOM nodes at 100 and at 1,000 posts.
  *   npm run bench                      (RUNS=9 to change the number of runs)
  *   BENCH_ONLY=scroll npm run bench    the long feed's scroll alone; BENCH_ONLY=startup the start-up alone
+ *   BENCH_TRACE=/tmp/scroll.json       also writes a Chromium trace of the long feed's scroll to that file
  */
 import { chromium, devices, type Page, type Response } from '@playwright/test';
 import { build } from 'vite';
@@ -27,6 +28,8 @@ import { publishAtLeast } from './posts';
 const RUNS = Number(process.env.RUNS ?? 7);
 /** Which half of the bench runs: both unless `BENCH_ONLY` names one. */
 const ONLY = process.env.BENCH_ONLY ?? '';
+/** Where to write a trace of the long feed's scroll (for Chromium's performance panel), if anywhere. */
+const TRACE = process.env.BENCH_TRACE ?? '';
 if (ONLY && ONLY !== 'scroll' && ONLY !== 'startup')
   throw new Error(`bench: BENCH_ONLY is "scroll" or "startup", not "${ONLY}"`);
 
@@ -218,6 +221,16 @@ const AIM_OVER_50 = 10;
 const AIM_OVER_100 = 0;
 const AIM_DOM_TIMES = 2;
 
+/** What the trace of the scroll records: the main thread's tasks, frames, layout and paint, with their causes. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink',
+  'cc',
+];
+
 interface Scroll {
   over50: number;
   over100: number;
@@ -247,6 +260,7 @@ async function scrollFeed(service: FastifyInstance, appUrl: string): Promise<Scr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate('window.__long.length = 0');
+    if (TRACE) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
     const nodes: Record<number, number> = {};
     const t0 = Date.now();
     for (const count of [SCROLL_FIRST, SCROLL_POSTS]) {
@@ -269,6 +283,7 @@ async function scrollFeed(service: FastifyInstance, appUrl: string): Promise<Scr
       })()`);
     }
     const seconds = (Date.now() - t0) / 1000;
+    if (TRACE) await browser.stopTracing();
     const long = (await page.evaluate('window.__long')) as number[];
     await context.close();
     return {
