@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createBottomWatch } from './bottomWatch';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBottomCheck, createBottomWatch } from './bottomWatch';
 
 const at = (scrollTop: number, scrollHeight = 2000) => ({ scrollTop, clientHeight: 800, scrollHeight });
 
@@ -26,5 +26,60 @@ describe('the bottom of a page', () => {
     watch.keepOnly([2]);
     expect(watch.reached(1, at(1200))).toBe(true);
     expect(watch.reached(2, at(1210))).toBe(false);
+  });
+});
+
+describe("a page host's bottom check", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A scroller whose position the test moves, counting how often it is read. */
+  function scroller() {
+    let top = 0;
+    let reads = 0;
+    return {
+      moveTo: (t: number) => void (top = t),
+      reads: () => reads,
+      get scrollTop() {
+        reads++;
+        return top;
+      },
+      clientHeight: 800,
+      scrollHeight: 2000,
+    };
+  }
+
+  it('reads nothing in the scroll events, then the position in one task after them, and reports as the watch decides', () => {
+    const reached = vi.fn();
+    const check = createBottomCheck(50, reached);
+    const el = scroller();
+    for (const top of [600, 1000, 1180]) {
+      el.moveTo(top);
+      check.scrolled(1, el);
+    }
+    expect(el.reads()).toBe(0);
+    expect(reached).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(el.reads()).toBeGreaterThan(0);
+    expect(reached.mock.calls).toEqual([[1]]);
+
+    // Still at the bottom in the next frame: not reported again. Moved away and back: reported.
+    for (const top of [1190, 500, 1200]) {
+      el.moveTo(top);
+      check.scrolled(1, el);
+      vi.runAllTimers();
+    }
+    expect(reached).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports no page that closed before its check', () => {
+    const reached = vi.fn();
+    const check = createBottomCheck(50, reached);
+    const el = scroller();
+    el.moveTo(1200);
+    check.scrolled(1, el);
+    check.keepOnly([2]);
+    vi.runAllTimers();
+    expect(reached).not.toHaveBeenCalled();
   });
 });

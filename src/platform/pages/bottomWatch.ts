@@ -31,3 +31,36 @@ export function createBottomWatch(distance: number) {
 
   return { reached, keepOnly };
 }
+
+/**
+ * The bottom watch of a page host: a scroll event only notes which page scrolled, and the positions are
+ * read in a task after the frame that scrolled them. Read in the scroll event, they would lay out the
+ * page there, inside the frame, whatever was drawn since the last one; after the frame the layout is done
+ * and reading costs nothing. A page reaching its bottom asks for more from that task too, not from
+ * inside a frame. What is reported is what `createBottomWatch` decides, one position a frame.
+ */
+export function createBottomCheck(distance: number, reached: (id: number) => void) {
+  const watch = createBottomWatch(distance);
+  const scrolled = new Map<number, ScrollPosition>();
+  let task: ReturnType<typeof setTimeout> | null = null;
+
+  function check() {
+    task = null;
+    const due = [...scrolled];
+    scrolled.clear();
+    for (const [id, at] of due) if (watch.reached(id, at)) reached(id);
+  }
+
+  return {
+    /** Page `id` scrolled; `at` is read later (a scroller's own properties, read when checked). */
+    scrolled(id: number, at: ScrollPosition): void {
+      scrolled.set(id, at);
+      task ??= setTimeout(check);
+    },
+    /** Forgets the pages that are gone. */
+    keepOnly(ids: readonly number[]): void {
+      watch.keepOnly(ids);
+      for (const id of scrolled.keys()) if (!ids.includes(id)) scrolled.delete(id);
+    },
+  };
+}
