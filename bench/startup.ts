@@ -267,7 +267,7 @@ async function scrollFeed(service: FastifyInstance, appUrl: string): Promise<Scr
       // Given as text, as the watch above: a transpiled function would carry helpers the page lacks.
       nodes[count] = await page.evaluate(`(async function () {
         var scroller = document.querySelector(${JSON.stringify(HOME)});
-        var posts = function () { return scroller.querySelectorAll('.feed-list__post').length; };
+        var posts = function () { return Number(scroller.querySelector('.feed-list').dataset.posts); };
         var frame = function () { return new Promise(function (r) { requestAnimationFrame(r); }); };
         var deadline = performance.now() + 300000;
         while (posts() < ${count}) {

@@ -10,15 +10,22 @@ import type { FeedPost } from './types';
 import type { FeedActions } from './useFeedActions';
 import { FIRST_CARDS } from './useFirstCards';
 
-/** Stands in for the browser's observer: the test says which elements are near and how tall they are. */
+/**
+ * Stands in for the browser's observers: the test says which elements are near and how tall they are. A
+ * list makes two, one for its cards and one for its pages.
+ */
 class FakeObserver {
-  static last: FakeObserver | null = null;
+  static made: FakeObserver[] = [];
+  /** The observer that watches `selector` (cards or pages). */
+  static of(selector: string): FakeObserver {
+    return FakeObserver.made.find((o) => [...o.watched].some((el) => el.matches(selector)))!;
+  }
   readonly watched = new Set<Element>();
   constructor(
     readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void,
     readonly options: IntersectionObserverInit,
   ) {
-    FakeObserver.last = this;
+    FakeObserver.made.push(this);
   }
   observe(el: Element) {
     this.watched.add(el);
@@ -61,6 +68,16 @@ async function list(count: number) {
   return { wrapper, props, cardEvents, cardOf };
 }
 
+const cards = () => FakeObserver.of('.feed-card');
+const pages = () => FakeObserver.of('.feed-list__page');
+
+/** Lets one frame pass, and the tasks that follow it (the fake clock puts a task asked for in one 1 ms on). */
+async function frame() {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(4);
+  await nextTick();
+}
+
 /** Lets the list take every step it has waiting. */
 async function steps() {
   await vi.runAllTimersAsync();
@@ -80,12 +97,12 @@ describe('FeedList', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.useRealTimers();
-    FakeObserver.last = null;
+    FakeObserver.made = [];
   });
 
   it('keeps a card far from the screen as an empty block of its height, and draws it again when it comes near', async () => {
     const { cardOf } = await list(6);
-    const observer = FakeObserver.last!;
+    const observer = cards();
     expect(observer.watched.size).toBe(6);
     expect(observer.options.rootMargin).toMatch(/%/);
 
@@ -109,7 +126,7 @@ describe('FeedList', () => {
 
   it('draws the first cards at once and the others once they are told they are near', async () => {
     const { cardOf } = await list(6);
-    const observer = FakeObserver.last!;
+    const observer = cards();
     expect(cardOf(FIRST_CARDS).text()).toContain(`第${FIRST_CARDS}帖`);
     const waiting = cardOf(FIRST_CARDS + 1);
     expect(waiting.classes()).toContain('feed-list__gap');
@@ -122,42 +139,54 @@ describe('FeedList', () => {
     expect(cardOf(FIRST_CARDS + 1).text()).toContain(`第${FIRST_CARDS + 1}帖`);
   });
 
-  it('draws the cards that come near one step at a time, the nearest first, and never keeps the screen waiting', async () => {
+  it('draws the cards that come near one step a frame, the nearest first, each shown a frame after it is drawn', async () => {
     const { cardOf } = await list(10);
-    const observer = FakeObserver.last!;
-    const drawn = () => [5, 6, 7, 8, 9, 10].filter((id) => !cardOf(id).classes().includes('feed-list__gap'));
-    const step = async () => {
-      vi.advanceTimersToNextTimer();
-      await nextTick();
+    const observer = cards();
+    const state = (id: number) => {
+      const at = cardOf(id).classes();
+      return at.includes('feed-list__gap') ? 'empty' : at.includes('feed-list__unseen') ? 'hidden' : 'shown';
     };
+    const states = (...ids: number[]) => ids.map(state);
     // Below the screen (768 px high here), 2000, 3000 and 1000 px down.
     placeAt(cardOf(5).element, 2000);
     placeAt(cardOf(6).element, 3000);
     placeAt(cardOf(9).element, 1000);
     for (const id of [5, 6, 9]) observer.tell(cardOf(id).element, true, 300);
-    // Each step does one thing: the nearest card's text is made, then it is drawn, then the next.
-    await step();
-    expect(drawn()).toEqual([]);
-    await step();
-    expect(drawn()).toEqual([9]);
-    await step();
-    await step();
-    expect(drawn()).toEqual([5, 9]);
+    // Nothing before a frame; then, one step after each frame: the nearest card's text is made, the card is
+    // drawn hidden (the next frame lays it out), it shows (the next frame paints it); then the next card.
+    await vi.advanceTimersByTimeAsync(0);
+    const seen: string[][] = [];
+    for (let i = 0; i < 6; i++) {
+      await frame();
+      seen.push(states(9, 5, 6));
+    }
+    expect(seen).toEqual([
+      ['empty', 'empty', 'empty'],
+      ['hidden', 'empty', 'empty'],
+      ['shown', 'empty', 'empty'],
+      ['shown', 'empty', 'empty'],
+      ['shown', 'hidden', 'empty'],
+      ['shown', 'shown', 'empty'],
+    ]);
+    expect(cardOf(9).text()).toContain('第9帖');
+    // However many tasks run, the next step waits for the next frame.
+    vi.advanceTimersByTime(10);
+    await nextTick();
+    expect(state(6)).toBe('empty');
 
-    // Cards that show already are all drawn in the next steps, whatever waits nearer the bottom.
+    // Cards that show already go before any that waits nearer the bottom.
     placeAt(cardOf(7).element, 100);
     placeAt(cardOf(8).element, 500);
     for (const id of [7, 8]) observer.tell(cardOf(id).element, true, 300);
-    await step();
-    await step();
-    expect(drawn()).toEqual([5, 7, 8, 9]);
+    for (let i = 0; i < 6; i++) await frame();
+    expect(states(7, 8, 6)).toEqual(['shown', 'shown', 'empty']);
     await steps();
-    expect(drawn()).toEqual([5, 6, 7, 8, 9]);
+    expect(state(6)).toBe('shown');
   });
 
   it("forgets a waiting card that leaves before its step, and makes each post's text once", async () => {
     const { cardOf } = await list(6);
-    const observer = FakeObserver.last!;
+    const observer = cards();
     placeAt(cardOf(5).element, 1000);
     placeAt(cardOf(6).element, 2000);
     observer.tell(cardOf(5).element, true, 300);
@@ -176,6 +205,42 @@ describe('FeedList', () => {
     await steps();
     expect(cardOf(5).text()).toContain('第5帖');
     expect(parse).not.toHaveBeenCalled();
+  });
+
+  it('keeps a page far from the screen as an empty block of its height, its cards coming back empty at their heights', async () => {
+    const { wrapper, cardOf, cardEvents } = await list(40);
+    const [first, second] = wrapper.findAll('.feed-list__page');
+    expect(pages().watched.size).toBe(2);
+    // Its first card drawn and then left: the page goes far with that card still drawn (its news is late).
+    cards().tell(cardOf(1).element, false, 512);
+    await nextTick();
+    placeAt(cardOf(3).element, -5000);
+    pages().tell(first.element, false, 7000);
+    await nextTick();
+    expect(first.findAll('.feed-list__post')).toHaveLength(0);
+    expect(first.attributes('style')).toContain('height: 7000px');
+    expect(wrapper.attributes('data-posts')).toBe('40');
+    expect(second.findAll('.feed-list__post')).toHaveLength(20);
+    expect([...cards().watched].every((el) => second.element.contains(el))).toBe(true);
+
+    // Hidden with its screen, a page has no height: that is not scrolling away.
+    pages().tell(second.element, false, 0);
+    await nextTick();
+    expect(second.findAll('.feed-list__post')).toHaveLength(20);
+
+    pages().tell(first.element, true, 7000);
+    await nextTick();
+    expect(first.attributes('style')).toBeUndefined();
+    expect(first.findAll('.feed-list__post')).toHaveLength(20);
+    expect(first.findAll('.feed-list__gap')).toHaveLength(20);
+    expect(cardOf(1).attributes('style')).toContain('height: 512px');
+    expect(cardOf(3).attributes('style')).toContain('height: 300px');
+    expect(cards().watched.has(cardOf(1).element)).toBe(true);
+    cards().tell(cardOf(1).element, true, 512);
+    await steps();
+    expect(cardOf(1).text()).toContain('第1帖');
+    // The card's handlers are the same ones as before the page went.
+    expect(cardEvents).toHaveBeenCalledTimes(40);
   });
 
   it('asks for the handlers of each post once and draws no earlier page again, however many pages are appended', async () => {

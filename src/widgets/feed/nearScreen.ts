@@ -1,33 +1,59 @@
-import type { InjectionKey } from 'vue';
+import type { Directive, InjectionKey } from 'vue';
 
 /**
- * What a card did when told it came near: nothing (it is drawn already), one step towards being drawn
- * (its text made ready), or drawn. When told it left, what it answers does not count.
+ * What a card did when told it came near: nothing (it shows already), one step towards showing (its text
+ * made ready, or the card drawn hidden), or it shows now. When told it left, what it answers does not count.
  */
 export type NearResult = 'unchanged' | 'step' | 'drawn';
 
 /** Told whether an element is near the screen, and its height when it leaves. */
 export type NearListener = (near: boolean, height: number) => NearResult;
 
-/** Watches `el` until the returned function is called. */
-export type WatchNear = (el: Element, listener: NearListener) => () => void;
+/** Told whether a page of cards is near the screen, and its height when it leaves. */
+export type PageListener = (near: boolean, height: number) => void;
 
-export const WATCH_NEAR: InjectionKey<WatchNear> = Symbol('watch near');
+/** Watches `el` until the returned function is called. */
+export type WatchNear<L = NearListener> = (el: Element, listener: L) => () => void;
+
+/**
+ * What a list gives its pages and cards. A page far from the screen holds no cards (only a block of its
+ * height), so the page and the browser's layout and intersection work stay with the few pages near the
+ * screen however long the list grows. A card watched belongs to the page box it sits in.
+ */
+export interface NearScreen {
+  watch: WatchNear;
+  watchPage: WatchNear<PageListener>;
+  /** The height a post's card had when it last left, kept while its page is far and the card is gone. */
+  heights: WeakMap<object, number>;
+}
+
+export const WATCH_NEAR: InjectionKey<NearScreen> = Symbol('watch near');
+
+/** A directive that watches its element with `watch` from its mounting to its removal. */
+export function watchedWith<L>(watch: WatchNear<L> | undefined, listener: L): Directive<HTMLElement> {
+  let unwatch: (() => void) | null = null;
+  return {
+    mounted: (el) => void (unwatch = watch?.(el, listener) ?? null),
+    beforeUnmount: () => {
+      unwatch?.();
+      unwatch = null;
+    },
+  };
+}
 
 /** How far beyond the visible part of the scroller a card still counts as near: three screens each way. */
 const NEAR_MARGIN = '300% 0px';
 
 /**
- * Cards that come near are drawn one step at a time, each step a task of its own: a quick scroll brings
- * several near at once, and drawing them all in one go is one long task. The nearest card goes first;
- * cards already on the screen are never kept waiting, up to `MOST_PER_STEP` in one step.
+ * How far a page still counts as near. Farther than a card's, so a page leaves only once all its cards
+ * have left and been emptied, and its cards are watched again before the first of them comes near.
  */
-export const MOST_PER_STEP = 3;
+const PAGE_MARGIN = '600% 0px';
 
 /**
- * A step begins by measuring where the waiting cards are, which lays out what the step before drew. When
- * that took longer than this, the step ends there and the drawing waits for the next one, so a card's
- * layout and the next card's drawing never make one task.
+ * A step begins by measuring where the waiting cards are, which lays out whatever changed since the frame.
+ * When that took longer than this, the step ends there and the drawing waits for the next frame, so a
+ * layout and a card's drawing never make one task.
  */
 const LAYOUT_ALONE_MS = 4;
 
@@ -53,25 +79,43 @@ function distanceFromScreen(el: Element, root: Element | null): number {
 }
 
 /**
- * One observer for the cards of a list, made when the first card is watched (the scroller is known
- * then). Without IntersectionObserver every card counts as near. A card that reports no height has
- * left with its page (the page is hidden), not scrolled away: it is left as it is.
+ * The observers of one list, made when the first card or page is watched (the scroller is known then).
+ * Without IntersectionObserver every card counts as near. An element that reports no height has left with
+ * its screen (the screen is hidden), not scrolled away: it is left as it is.
  *
- * A card that leaves is emptied at once; a card that comes near waits for a step (see `MOST_PER_STEP`).
+ * A card that leaves is emptied at once; a card that comes near waits for its steps.
  */
-export function nearScreenWatcher(): { watch: WatchNear; stop: () => void } {
+export function nearScreenWatcher(): NearScreen & { stop: () => void } {
   const listeners = new Map<Element, NearListener>();
+  const pages = new Map<Element, { listener: PageListener; near: boolean }>();
   /** Cards that came near and are not drawn yet, with their height when they were told. */
   const waiting = new Map<Element, number>();
-  let observer: IntersectionObserver | null = null;
+  let cards: IntersectionObserver | null = null;
+  let pageWatch: IntersectionObserver | null = null;
   let root: Element | null = null;
+  let frame: number | null = null;
   let task: ReturnType<typeof setTimeout> | null = null;
   let measuredAlone = false;
 
   const later = () => {
-    if (task === null && waiting.size) task = setTimeout(step);
+    if (frame !== null || task !== null || !waiting.size) return;
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      task = setTimeout(step);
+    });
   };
 
+  function tellAway(el: Element, height: number) {
+    waiting.delete(el);
+    listeners.get(el)?.(false, height);
+  }
+
+  /**
+   * Cards that come near are drawn one step at a time, one card a step and at most one step between two
+   * frames, run right after a frame: a quick scroll brings several near at once, and drawing them in one
+   * go, or several steps before one frame, makes one long task of drawing or of laying out and painting.
+   * The nearest card goes first, so the ones on the screen never wait behind ones farther off.
+   */
   function step() {
     task = null;
     const started = performance.now();
@@ -83,52 +127,86 @@ export function nearScreenWatcher(): { watch: WatchNear; stop: () => void } {
       return later();
     }
     measuredAlone = false;
-    let worked = 0;
-    for (const { el, distance } of order) {
-      if (worked >= MOST_PER_STEP || (worked > 0 && distance > 0)) break;
+    for (const { el } of order) {
       const done = listeners.get(el)?.(true, waiting.get(el)!) ?? 'unchanged';
       if (done !== 'step') waiting.delete(el);
-      if (done !== 'unchanged') worked++;
+      if (done !== 'unchanged') break;
     }
     later();
   }
 
+  function observers(el: Element) {
+    if (cards) return;
+    root = scrollerOf(el);
+    cards = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const height = entry.boundingClientRect.height;
+          if (!entry.isIntersecting && height === 0) continue;
+          if (entry.isIntersecting) waiting.set(entry.target, height);
+          else tellAway(entry.target, height);
+        }
+        later();
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    pageWatch = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const page = pages.get(entry.target);
+          const height = entry.boundingClientRect.height;
+          if (!page || entry.isIntersecting === page.near || (!entry.isIntersecting && height === 0))
+            continue;
+          page.near = entry.isIntersecting;
+          // A card still drawn as its page leaves (its own news has not come yet) is emptied first, so
+          // the height it leaves behind is its own.
+          if (!page.near)
+            for (const card of entry.target.children)
+              if (listeners.has(card)) tellAway(card, card.getBoundingClientRect().height);
+          page.listener(page.near, height);
+        }
+        later();
+      },
+      { root, rootMargin: PAGE_MARGIN },
+    );
+  }
+
   const watch: WatchNear = (el, listener) => {
     if (!canTellNear()) return () => {};
-    if (!observer) {
-      root = scrollerOf(el);
-      observer = new IntersectionObserver(
-        (entries) => {
-          for (const entry of entries) {
-            const height = entry.boundingClientRect.height;
-            if (!entry.isIntersecting && height === 0) continue;
-            if (entry.isIntersecting) waiting.set(entry.target, height);
-            else {
-              waiting.delete(entry.target);
-              listeners.get(entry.target)?.(false, height);
-            }
-          }
-          later();
-        },
-        { root, rootMargin: NEAR_MARGIN },
-      );
-    }
+    observers(el);
     listeners.set(el, listener);
-    observer.observe(el);
+    cards!.observe(el);
     return () => {
       listeners.delete(el);
       waiting.delete(el);
-      observer?.unobserve(el);
+      cards?.unobserve(el);
     };
   };
+
+  const watchPage: WatchNear<PageListener> = (el, listener) => {
+    if (!canTellNear()) return () => {};
+    observers(el);
+    pages.set(el, { listener, near: true });
+    pageWatch!.observe(el);
+    return () => {
+      pages.delete(el);
+      pageWatch?.unobserve(el);
+    };
+  };
+
   return {
     watch,
+    watchPage,
+    heights: new WeakMap(),
     stop: () => {
-      observer?.disconnect();
+      cards?.disconnect();
+      pageWatch?.disconnect();
       listeners.clear();
+      pages.clear();
       waiting.clear();
+      if (frame !== null) cancelAnimationFrame(frame);
       if (task !== null) clearTimeout(task);
-      task = null;
+      frame = task = null;
     },
   };
 }
