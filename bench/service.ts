@@ -12,7 +12,8 @@
  *    shared by LOADERS (4) load processes (bench/load.ts), with the processor use of the target and of the
  *    busiest loader: a loader near one core would be measuring itself.
  * 3. The feed's page-1 time at 1, 10 and 100 times the seeded posts (each post copied with its pictures,
- *    comments and likes, the copies older than the seed) on scratch copies of the database.
+ *    comments and likes, the copies older than the seed) on scratch copies of the database: asked again,
+ *    which the service answers from memory, and after a write each time, which it reads from the database.
  * 4. The service's memory (resident, and its peak) after the load.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -207,12 +208,18 @@ function feedForm(token: string): () => Record<string, string> {
   });
 }
 
-/** Median time of page 1 of the first feed tab, over `runs` sequential requests after a warm-up. */
-async function feedPageOne(port: number, token: string, runs = 30): Promise<number> {
+/**
+ * Median time of page 1 of the first feed tab, over `runs` sequential requests after a warm-up. The service
+ * keeps a page while its database is unchanged, so a page asked for again is read from memory: with
+ * `writes`, each timed request follows an untimed write (a favourite kept, then dropped), and the page is
+ * read from the database every time.
+ */
+async function feedPageOne(port: number, token: string, writes: Request[] = [], runs = 30): Promise<number> {
   const req: Request = { method: 'POST', port, path: FEED_PATH, form: feedForm(token) };
   for (let i = 0; i < 5; i++) await send(req, i);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
+    if (writes.length && (await send(writes[i % writes.length], i)) !== 200) throw new Error('write failed');
     const t0 = performance.now();
     const status = await send(req, i);
     if (status !== 200) throw new Error(`feed page 1 answered ${status}`);
@@ -220,6 +227,16 @@ async function feedPageOne(port: number, token: string, runs = 30): Promise<numb
   }
   times.sort((a, b) => a - b);
   return quantile(times, 0.5);
+}
+
+/** A favourite of `post` kept and dropped in turn: writes that leave the data as it was. */
+function favouriteToggle(port: number, token: string, post: number): Request[] {
+  return ['LMZ_LMZXXBM_MXSC_Add', 'LMZ_LMZXXBM_MXSC_Delete'].map((key) => ({
+    method: 'POST',
+    port,
+    path: `${SERVICE}/${key}`,
+    form: () => ({ LoginToken: token, LMZXXBM: String(post), XTBZ: '1' }),
+  }));
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
@@ -352,16 +369,24 @@ async function main(): Promise<void> {
     await stopProcess(bare);
 
     if (runs('size')) {
-      say('\n# Feed page 1 by database size (median of 30, after a warm-up; reference: the seeded size)');
-      let base = NaN;
+      say(
+        '\n# Feed page 1 by database size (median of 30 after a warm-up, asked again / after a write each; reference: the seeded size)',
+      );
+      let base = { kept: NaN, read: NaN };
       for (const factor of [1, 10, 100]) {
         const dir = join(work, `x${factor}`);
         cpSync(pristine, dir, { recursive: true });
         const posts = multiplyPosts(join(dir, 'app.db'), factor);
         service = await startService(dir, servicePort);
-        const t = await feedPageOne(servicePort, await tokenFor(servicePort, '13800000001'));
+        const reader = await tokenFor(servicePort, '13800000001');
+        const t = {
+          kept: await feedPageOne(servicePort, reader),
+          read: await feedPageOne(servicePort, reader, favouriteToggle(servicePort, reader, firstPost)),
+        };
         if (factor === 1) base = t;
-        say(`${pad(`${factor}× (${posts} posts)`, 20)} ${pad(ms(t), 10)} ratio to 1× ${ratio(t, base)}`);
+        say(
+          `${pad(`${factor}× (${posts} posts)`, 20)} again ${pad(ms(t.kept), 10)} ratio to 1× ${pad(ratio(t.kept, base.kept), 6)} after a write ${pad(ms(t.read), 10)} ratio to 1× ${ratio(t.read, base.read)}`,
+        );
         await stopProcess(service);
         rmSync(dir, { recursive: true, force: true });
       }
