@@ -41,17 +41,20 @@ class FakeObserver {
   }
 }
 
-const post = (id: number): FeedPost =>
+/** A post with `pictures` pictures (after the placeholder entry its picture list starts with). */
+const post = (id: number, pictures = 0): FeedPost =>
   toFeedPost({
     id,
     DWBM: 1,
     YHKL: `作者${id}`,
     phone: `第${id}帖`,
-    ImageNewModelList: [],
+    ImageNewModelList: Array.from({ length: pictures && pictures + 1 }, (_, i) => ({
+      ImageLink: `/p/${i}.png`,
+    })),
     FSRXXMCModelList: [],
   });
 
-async function list(count: number) {
+async function list(count: number, picturesOf: (id: number) => number = () => 0) {
   const cardEvents = vi.fn(() => ({}));
   const props = reactive({
     posts: [] as FeedPost[],
@@ -60,7 +63,7 @@ async function list(count: number) {
   });
   const { wrapper } = mountWidget(FeedList, { props });
   // As on a screen: the list starts empty and its first page arrives.
-  props.posts.push(...Array.from({ length: count }, (_, i) => post(i + 1)));
+  props.posts.push(...Array.from({ length: count }, (_, i) => post(i + 1, picturesOf(i + 1))));
   const cardOf = (id: number) => wrapper.find(`.feed-card[data-post="${id}"]`);
   await nextTick();
   vi.advanceTimersByTime(16);
@@ -139,11 +142,12 @@ describe('FeedList', () => {
     expect(cardOf(FIRST_CARDS + 1).text()).toContain(`第${FIRST_CARDS + 1}帖`);
   });
 
-  it('draws the cards that come near one step a frame, the nearest first, each shown a frame after it is drawn', async () => {
+  it('draws the cards that come near one step a frame, the nearest first, and lays each out before it shows', async () => {
     const { cardOf } = await list(10);
     const observer = cards();
     const state = (id: number) => {
       const at = cardOf(id).classes();
+      if (at.includes('feed-list__unlaid')) return 'unlaid';
       return at.includes('feed-list__gap') ? 'empty' : at.includes('feed-list__unseen') ? 'hidden' : 'shown';
     };
     const states = (...ids: number[]) => ids.map(state);
@@ -152,22 +156,27 @@ describe('FeedList', () => {
     placeAt(cardOf(6).element, 3000);
     placeAt(cardOf(9).element, 1000);
     for (const id of [5, 6, 9]) observer.tell(cardOf(id).element, true, 300);
-    // Nothing before a frame; then, one step after each frame: the nearest card's text is made, the card is
-    // drawn hidden (the next frame lays it out), it shows (the next frame paints it); then the next card.
+    // Nothing before a frame; then, one step after each frame: the nearest card's text is made, its
+    // elements are made but left out of the layout, it is laid out hidden, it shows; then the next card.
     await vi.advanceTimersByTimeAsync(0);
+    const laidOut = vi.spyOn(cardOf(9).element, 'getBoundingClientRect');
     const seen: string[][] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 8; i++) {
       await frame();
       seen.push(states(9, 5, 6));
     }
     expect(seen).toEqual([
       ['empty', 'empty', 'empty'],
+      ['unlaid', 'empty', 'empty'],
       ['hidden', 'empty', 'empty'],
       ['shown', 'empty', 'empty'],
       ['shown', 'empty', 'empty'],
+      ['shown', 'unlaid', 'empty'],
       ['shown', 'hidden', 'empty'],
       ['shown', 'shown', 'empty'],
     ]);
+    // Each step on the card measured it once it had redrawn, besides placing it among the waiting ones.
+    expect(laidOut.mock.calls.length).toBeGreaterThanOrEqual(8);
     expect(cardOf(9).text()).toContain('第9帖');
     // However many tasks run, the next step waits for the next frame.
     vi.advanceTimersByTime(10);
@@ -178,10 +187,27 @@ describe('FeedList', () => {
     placeAt(cardOf(7).element, 100);
     placeAt(cardOf(8).element, 500);
     for (const id of [7, 8]) observer.tell(cardOf(id).element, true, 300);
-    for (let i = 0; i < 6; i++) await frame();
+    for (let i = 0; i < 8; i++) await frame();
     expect(states(7, 8, 6)).toEqual(['shown', 'shown', 'empty']);
     await steps();
     expect(state(6)).toBe('shown');
+  });
+
+  it('shows a card with its first pictures, and the others a few a step after, in the places they keep', async () => {
+    const { cardOf } = await list(6, (id) => (id === 6 ? 7 : 0));
+    const card = () => cardOf(6);
+    placeAt(card().element, 1000);
+    cards().tell(card().element, true, 300);
+    const seen: (string | number)[] = [];
+    for (let i = 0; i < 6; i++) {
+      await frame();
+      const at = card().classes();
+      if (at.includes('feed-list__unlaid')) seen.push('unlaid');
+      else if (at.includes('feed-list__unseen')) seen.push('hidden');
+      else seen.push(card().findAll('.mosaic img:not(.pending)').length);
+    }
+    expect(seen).toEqual([0, 'unlaid', 'hidden', 2, 5, 7]);
+    expect(card().findAll('.mosaic img')).toHaveLength(7);
   });
 
   it("forgets a waiting card that leaves before its step, and makes each post's text once", async () => {

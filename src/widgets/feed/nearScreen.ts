@@ -1,4 +1,4 @@
-import type { Directive, InjectionKey } from 'vue';
+import { nextTick, type Directive, type InjectionKey } from 'vue';
 
 /**
  * What a card did when told it came near: nothing (it shows already), one step towards showing (its text
@@ -130,7 +130,10 @@ export function nearScreenWatcher(): NearScreen & { stop: () => void } {
     for (const { el } of order) {
       const done = listeners.get(el)?.(true, waiting.get(el)!) ?? 'unchanged';
       if (done !== 'step') waiting.delete(el);
-      if (done !== 'unchanged') break;
+      if (done === 'unchanged') continue;
+      // Laid out here, once the list has redrawn the card, so the frame after has only to paint.
+      void nextTick(() => el.getBoundingClientRect());
+      break;
     }
     later();
   }
