@@ -6,6 +6,8 @@ const HOME = PAGES.HomeTab;
 const TOWNS = /^(青禾县|城关镇|河西镇|柳湾镇|石桥镇|桃源乡|云岭镇|白沙镇)$/;
 const home = (page: Page) => page.locator(`.page[data-page="${HOME}"]`);
 const cards = (page: Page) => home(page).locator('.feed-card');
+/** How many posts the feed holds: a page of them far from the screen keeps no cards. */
+const posts = async (page: Page) => Number(await home(page).locator('.feed-list').getAttribute('data-posts'));
 
 /** Scrolls the home tab's page to its end, as a finger would, so the shell reports the bottom. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -79,7 +81,7 @@ test.describe('the home tab', () => {
 
     // Reaching the bottom loads the second page of the feed.
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
+    await expect.poll(() => posts(page)).toBeGreaterThan(20);
     expect(errors).toEqual([]);
   });
 
@@ -131,9 +133,9 @@ test.describe('the home tab', () => {
     const warning = cards(page).filter({ hasText: '免费领鸡蛋' });
     for (let i = 0; i < 15 && !(await warning.count()); i++) {
       if (await home(page).getByText('没有更多了').count()) break;
-      const before = await cards(page).count();
+      const before = await posts(page);
       await scrollToEnd(page);
-      await expect.poll(() => cards(page).count()).toBeGreaterThan(before);
+      await expect.poll(() => posts(page)).toBeGreaterThan(before);
     }
     await expect(warning).toHaveCount(1);
     await expect(warning).toContainText('这种链接');
@@ -191,8 +193,8 @@ test.describe('the home tab', () => {
     await skipSplash(page);
     await expect(cards(page)).toHaveCount(20);
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(20);
-    const loaded = await cards(page).count();
+    await expect.poll(() => posts(page)).toBeGreaterThan(20);
+    const loaded = await posts(page);
 
     const picture = home(page).locator('.feed-card .mosaic .big').first();
     await picture.click();
@@ -202,13 +204,13 @@ test.describe('the home tab', () => {
     await viewer.click({ position: { x: 40, y: 200 } });
     await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
     await page.waitForTimeout(500);
-    await expect(cards(page)).toHaveCount(loaded);
+    expect(await posts(page)).toBe(loaded);
 
     await picture.click();
     await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.PictureViewer);
     await page.goBack();
     await expect.poll(async () => (await currentRoute(page)).path).toBe(HOME);
-    await expect(cards(page)).toHaveCount(20);
+    await expect.poll(() => posts(page)).toBe(20);
   });
 
   test('a city picked in the chooser becomes the title', async ({ page }) => {
