@@ -147,7 +147,7 @@ describe('FeedList', () => {
     const observer = cards();
     const state = (id: number) => {
       const at = cardOf(id).classes();
-      if (at.includes('feed-list__unlaid')) return 'unlaid';
+      if (at.includes('feed-list__unlaid')) return cardOf(id).find('.actions').exists() ? 'unlaid' : 'begun';
       return at.includes('feed-list__gap') ? 'empty' : at.includes('feed-list__unseen') ? 'hidden' : 'shown';
     };
     const states = (...ids: number[]) => ids.map(state);
@@ -157,26 +157,29 @@ describe('FeedList', () => {
     placeAt(cardOf(9).element, 1000);
     for (const id of [5, 6, 9]) observer.tell(cardOf(id).element, true, 300);
     // Nothing before a frame; then, one step after each frame: the nearest card's text is made, its
-    // elements are made but left out of the layout, it is laid out hidden, it shows; then the next card.
+    // elements are made in two halves but left out of the layout, it is laid out hidden, it shows; then
+    // the next card.
     await vi.advanceTimersByTimeAsync(0);
     const laidOut = vi.spyOn(cardOf(9).element, 'getBoundingClientRect');
     const seen: string[][] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 10; i++) {
       await frame();
       seen.push(states(9, 5, 6));
     }
     expect(seen).toEqual([
       ['empty', 'empty', 'empty'],
+      ['begun', 'empty', 'empty'],
       ['unlaid', 'empty', 'empty'],
       ['hidden', 'empty', 'empty'],
       ['shown', 'empty', 'empty'],
       ['shown', 'empty', 'empty'],
+      ['shown', 'begun', 'empty'],
       ['shown', 'unlaid', 'empty'],
       ['shown', 'hidden', 'empty'],
       ['shown', 'shown', 'empty'],
     ]);
     // Each step on the card measured it once it had redrawn, besides placing it among the waiting ones.
-    expect(laidOut.mock.calls.length).toBeGreaterThanOrEqual(8);
+    expect(laidOut.mock.calls.length).toBeGreaterThanOrEqual(10);
     expect(cardOf(9).text()).toContain('第9帖');
     // However many tasks run, the next step waits for the next frame.
     vi.advanceTimersByTime(10);
@@ -187,7 +190,7 @@ describe('FeedList', () => {
     placeAt(cardOf(7).element, 100);
     placeAt(cardOf(8).element, 500);
     for (const id of [7, 8]) observer.tell(cardOf(id).element, true, 300);
-    for (let i = 0; i < 8; i++) await frame();
+    for (let i = 0; i < 10; i++) await frame();
     expect(states(7, 8, 6)).toEqual(['shown', 'shown', 'empty']);
     await steps();
     expect(state(6)).toBe('shown');
@@ -199,14 +202,14 @@ describe('FeedList', () => {
     placeAt(card().element, 1000);
     cards().tell(card().element, true, 300);
     const seen: (string | number)[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       await frame();
       const at = card().classes();
       if (at.includes('feed-list__unlaid')) seen.push('unlaid');
       else if (at.includes('feed-list__unseen')) seen.push('hidden');
       else seen.push(card().findAll('.mosaic img:not(.pending)').length);
     }
-    expect(seen).toEqual([0, 'unlaid', 'hidden', 2, 5, 7]);
+    expect(seen).toEqual([0, 'unlaid', 'unlaid', 'hidden', 2, 5, 7]);
     expect(card().findAll('.mosaic img')).toHaveLength(7);
   });
 
