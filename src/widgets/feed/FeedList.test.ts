@@ -202,14 +202,14 @@ describe('FeedList', () => {
     placeAt(card().element, 1000);
     cards().tell(card().element, true, 300);
     const seen: (string | number)[] = [];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 8; i++) {
       await frame();
       const at = card().classes();
       if (at.includes('feed-list__unlaid')) seen.push('unlaid');
       else if (at.includes('feed-list__unseen')) seen.push('hidden');
       else seen.push(card().findAll('.mosaic img:not(.pending)').length);
     }
-    expect(seen).toEqual([0, 'unlaid', 'unlaid', 'hidden', 2, 5, 7]);
+    expect(seen).toEqual([0, 'unlaid', 'unlaid', 'hidden', 2, 4, 6, 7]);
     expect(card().findAll('.mosaic img')).toHaveLength(7);
   });
 
