@@ -26,7 +26,8 @@ import { copyFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db';
-import { postRows, type PostRecord } from '../community';
+import type { PostRecord } from '../community';
+import { postRows } from '../postPage';
 import { defineEndpoints, ok, pictureValue, refuse, type HandlerContext, type WireRow } from '../kit';
 
 export type GroupSide = 'circle' | 'topic';

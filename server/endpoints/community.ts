@@ -3,14 +3,8 @@
  * kept for the user of `LoginToken`; user codes the form names (`SJXXBM`, `FSR_SJXXBM`, `JSR_SJXXBM`,
  * `IDB`) are never taken as the actor, and a comment's receiver is the post's author whatever the form says.
  */
-import {
-  COMMUNITY_SCHEMA,
-  newCommentLine,
-  postListReply,
-  publishedPost,
-  writtenPage,
-  type PostRecord,
-} from '../community';
+import { COMMUNITY_SCHEMA, publishedPost, type PostRecord } from '../community';
+import { newCommentLine, postListReply, writtenPage } from '../postPage';
 import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
 import { statement, whileUnchanged } from '../statements';
 import { FEED_TABS } from '../seed/communityPosts';

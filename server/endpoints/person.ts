@@ -4,7 +4,8 @@
  * visibility and period. Every value of the form goes in as a bound parameter; the period's dates are
  * read as calendar dates, never compared as texts.
  */
-import { postRows, userCodeValue, type PostRecord } from '../community';
+import { userCodeValue, type PostRecord } from '../community';
+import { postRows } from '../postPage';
 import { profileOf } from '../profiles';
 import { escapePostHtml } from '../seed/communityPosts';
 import { defineEndpoints, ok, pictureValue, type HandlerContext } from '../kit';

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_PATH } from '../kit';
-import { postRows, type PostRecord } from '../community';
+import type { PostRecord } from '../community';
+import { postRows } from '../postPage';
 import { AVATAR_UPLOAD, BACKGROUND_UPLOAD } from '../profiles';
 import { RESIDENTS } from '../seed/users';
 import { PICTURES, multipart, postForm, signIn, testApp } from '../testing';

@@ -6,7 +6,8 @@
  * the author of what it answers, whatever the form says.
  */
 import { QUERY } from '../../src/queryCodes';
-import { postRows, publishedPost } from '../community';
+import { publishedPost } from '../community';
+import { postRows } from '../postPage';
 import { defineEndpoints, ok, refuse, type Envelope, type HandlerContext } from '../kit';
 import {
   THREAD_SCHEMA,
