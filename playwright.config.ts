@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './build/chromium';
+import { TEST_CLOCK_START } from './e2e/clock';
 
 const port = Number(process.env.E2E_PORT ?? 8091);
 const dataDir = `.e2e-data/run-${port}`;
@@ -33,6 +34,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       LOG: '0',
       LQF_TEST_SESSIONS: '1',
+      LQF_CLOCK: TEST_CLOCK_START,
     },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { appReady, currentRoute, openRoute, USERS } from './support';
+import { expect, type Page } from '@playwright/test';
+import { appReady, currentRoute, openRoute, USERS, test } from './support';
 import { PAGES } from '../src/routes';
 
 interface App {

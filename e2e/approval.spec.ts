@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { collectErrors, currentRoute, openRoute, signIn, USERS } from './support';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { collectErrors, currentRoute, openRoute, signIn, USERS, test } from './support';
+import { testToday } from './clock';
 import { PAGES } from '../src/routes';
 import { SERVICE_PATH } from '../server/kit';
 import { apiAll, type EndpointKey } from '../src/core/endpoints';
@@ -193,7 +194,7 @@ test('a manager searches by town and date, takes an item down and sees the table
   await table.getByRole('button', { name: '查询' }).click();
   await onTop(page, PAGES.ApprovalSearch);
   const form = screen(page, PAGES.ApprovalSearch);
-  await expect(form.locator('[data-field=createtime2] .calendar-date-field')).toHaveText(isoDay(new Date()));
+  await expect(form.locator('[data-field=createtime2] .calendar-date-field')).toHaveText(isoDay(testToday()));
   await page.screenshot({ path: `${shots}/search-top.png` });
 
   await pickOption(page, form, 'CTXSXXBM', '青禾县');
@@ -201,7 +202,7 @@ test('a manager searches by town and date, takes an item down and sees the table
   await form.locator('[data-field=SZQMXXBM] .combo-select__box').click();
   await expect(form.getByRole('option')).toHaveText(['桃源社区', '桃花村', '溪口村', '上坪村']);
   await form.locator('.combo-select__shade').click({ position: { x: 5, y: 5 } });
-  const start = new Date(Date.now() - 22 * 86400000);
+  const start = new Date(testToday().getTime() - 22 * 86400000);
   await pickDate(page, '开始时间', start);
   await expect(form.locator('[data-field=createtime1] .calendar-date-field')).toHaveText(isoDay(start));
   await form.locator('[data-field=XMXXMC] input').fill('【审批演示】');

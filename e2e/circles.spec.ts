@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { appReady, collectErrors, currentRoute, openRoute, signIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { appReady, collectErrors, currentRoute, openRoute, signIn, test } from './support';
+import { testToday } from './clock';
 
 const HUB = 'pageA/home/release/releaseA';
 const FEED = 'pageA/home/dataAll/dataA';
@@ -105,7 +106,7 @@ async function pickDate(page: Page, row: '开始时间：' | '结束时间：', 
   await page.locator('.search-sheet__date', { hasText: row }).click();
   const wheels = page.locator('.wheel-sheet__wheels .van-picker-column');
   await expect(wheels.first()).toBeVisible();
-  const now = new Date();
+  const now = testToday();
   const target = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
   const selected = async (i: number) =>
     parseInt((await wheels.nth(i).locator('.van-picker-column__item--selected').textContent())!, 10);
@@ -170,7 +171,7 @@ test("from a feed card to its author's page, whose posts are searched by a perio
   await shot(page, 'person-results');
 
   // Every post found is the author's and lies in the period (to the day where its line names one).
-  const now = new Date();
+  const now = testToday();
   const [from, to] = [start, end].map((d) => {
     const [y, m, day] = d.split('-').map(Number);
     return new Date(y, m - 1, day);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, signIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { currentRoute, signIn, test } from './support';
 import { PAGES } from '../src/routes';
 
 /** Signs in, opens the home tab past its splash and waits for the first feed card. */

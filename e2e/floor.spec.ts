@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { appReady, currentRoute, openRoute, signIn } from './support';
+import { expect } from '@playwright/test';
+import { appReady, currentRoute, openRoute, signIn, test } from './support';
 import { PAGES } from '../src/routes';
 
 test('the app opens on the home tab at phone size, titled 邻趣坊', async ({ page }) => {

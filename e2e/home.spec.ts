@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, signIn } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { currentRoute, signIn, test } from './support';
 import { PAGES } from '../src/routes';
 
 const HOME = PAGES.HomeTab;

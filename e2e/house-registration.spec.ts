@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { collectErrors, onRoute, openRoute, pngOf, screenOf, settled, signIn } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { collectErrors, onRoute, openRoute, pngOf, screenOf, settled, signIn, test } from './support';
 import { PAGES } from '../src/routes';
 
 const KINDS = PAGES.RegistrationKinds;

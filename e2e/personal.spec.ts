@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { appReady, collectErrors, currentRoute, openRoute, signIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { appReady, collectErrors, currentRoute, openRoute, signIn, test } from './support';
 import { PAGES } from '../src/routes';
 
 const MY = PAGES.PersonalTab;

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { PAGES } from '../src/routes';
-import { collectErrors, currentRoute, openRoute, pngOf, signIn } from './support';
+import { collectErrors, currentRoute, openRoute, pngOf, signIn, test } from './support';
 
 const HOME = PAGES.HomeTab;
 const POST_ENTRY = PAGES.PostEntry;
@@ -32,12 +32,16 @@ const homeCards = (page: Page) => page.locator(`[data-page="${HOME}"] .feed-card
 
 test('a post with bold text, two pictures and its choices reaches the top of the feed', async ({ page }) => {
   const errors = collectErrors(page);
+  // The editor's code comes only with this screen: its requests are counted since the page last loaded
+  // (the page's clock, set by the tests, stands in for its performance timeline).
+  let editorRequests = 0;
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) editorRequests = 0;
+    else if (/quill/i.test(r.url())) editorRequests++;
+  });
+  const editorScripts = async () => editorRequests;
   await signIn(page, 'writer');
   await skipSplash(page);
-
-  // The editor's code comes only with this screen.
-  const editorScripts = () =>
-    page.evaluate(() => performance.getEntriesByType('resource').filter((r) => /quill/i.test(r.name)).length);
   expect(await editorScripts()).toBe(0);
 
   await page.getByRole('button', { name: '我要发帖' }).click();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { appReady, collectErrors, currentRoute, openRoute, signIn, USERS } from './support';
+import { expect, type Page } from '@playwright/test';
+import { appReady, collectErrors, currentRoute, openRoute, signIn, USERS, test } from './support';
+import { dayText, testToday } from './clock';
 
 const MY = 'pages/tabBar/my/my';
 const HOME = 'pages/tabBar/home/home';
@@ -90,10 +91,7 @@ test('profile changes show on the profile, the personal tab and the user’s own
   await settled(page);
   await page.screenshot({ path: `${shots}/birthday-sheet.png` });
   await page.locator('.date-sheet').getByRole('button', { name: '确定' }).click();
-  const now = new Date();
-  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('-');
+  const today = dayText(testToday());
   await expect(profile.locator('[data-row="birthday"]')).toContainText(today);
 
   // The avatar: the consent first, then one picture.

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { currentRoute, openRoute, signIn, USERS } from './support';
+import { currentRoute, openRoute, signIn, USERS, test } from './support';
+import { dayText, testToday } from './clock';
 import { PAGES } from '../src/routes';
 
 const shots = 'test-results/manage';
@@ -58,7 +59,7 @@ test('the manager counts registrations by town and period', async ({ page }) => 
   // The blank before the digits travels as it is.
   expect(new URLSearchParams((await opening).postData()!).get('IDB')).toBe(' 0629');
 
-  const today = new Date().toISOString().slice(0, 10);
+  const today = dayText(testToday());
   const yearStart = `${today.slice(0, 4)}-01-01`;
   await expect(stats.getByRole('button', { name: '开始时间' })).toHaveText(yearStart);
   await expect(stats.getByRole('button', { name: '结束时间' })).toHaveText(today);

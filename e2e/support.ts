@@ -1,4 +1,18 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Every test's browser runs on the local service's clock (which the tests start on a day of their own):
+ * the page's clock is set to the service's moment before the first page opens, and runs on from there.
+ */
+export const test = base.extend({
+  context: async ({ context, request }, use) => {
+    const res = await request.get('/dev/clock');
+    expect(res.ok()).toBe(true);
+    const { now } = (await res.json()) as { now: number };
+    await context.clock.install({ time: now });
+    await use(context);
+  },
+});
 
 /**
  * Seeded accounts. Tests that change an account (its area, its follows…) use one of their own, since the

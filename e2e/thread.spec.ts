@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { apiAll, type EndpointKey } from '../src/core/endpoints';
 import { SERVICE_PATH } from '../server/kit';
 import { PAGES } from '../src/routes';
-import { currentRoute, openRoute, signIn, USERS } from './support';
+import { currentRoute, openRoute, signIn, USERS, test } from './support';
 
 const THREAD = PAGES.PostThread;
 const DETAIL = PAGES.CommentDetail;

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { USERS } from './support';
+import { expect, type Page } from '@playwright/test';
+import { USERS, test } from './support';
+import { dayText, testToday } from './clock';
 import { PAGES } from '../src/routes';
 
 /** Opens one page of the widget gallery and fails the test on any page error. */
@@ -149,9 +150,7 @@ test('the date sheet starts at today and hands back the date', async ({ page }) 
   await expect(page.locator('.wheel-sheet__header')).toBeVisible();
   await shot(page, 'date');
   await page.getByRole('button', { name: '确定' }).click();
-  const d = new Date();
-  const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  await expect(page.locator('[data-t=birthday] .value')).toHaveText(today);
+  await expect(page.locator('[data-t=birthday] .value')).toHaveText(dayText(testToday()));
   await expect(page.locator('.wheel-sheet__header')).toBeHidden();
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { appReady, signIn } from './support';
+import { expect, type Page } from '@playwright/test';
+import { appReady, signIn, test } from './support';
 import { PAGES, ROUTE_TABLE } from '../src/routes';
 
 /**

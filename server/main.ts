@@ -1,10 +1,10 @@
 import { buildApp } from './app';
 import { readSettings } from './settings';
 
-const { port, host, dataDir, distDir, logger, settings, warning } = readSettings(process.env);
+const { port, host, dataDir, distDir, logger, settings, warning, now } = readSettings(process.env);
 if (warning) console.warn(`warning: ${warning}`);
 
-const app = await buildApp({ dataDir, distDir, logger, settings });
+const app = await buildApp({ dataDir, distDir, logger, settings, now });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

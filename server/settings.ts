@@ -23,6 +23,18 @@ export const DEFAULT_SETTINGS: ConfiguredSettings = {
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * The service's clock: the real one, or one that reads `start` when the service starts and runs on from
+ * there (browser tests run on a day of their own, so their results do not depend on the real date).
+ */
+export function clockFrom(start: string | undefined): (() => Date) | undefined {
+  if (start === undefined || start === '') return undefined;
+  const at = new Date(start).getTime();
+  if (Number.isNaN(at)) throw new Error(`LQF_CLOCK is not a moment: ${start}`);
+  const shift = at - Date.now();
+  return () => new Date(Date.now() + shift);
+}
+
 function read(env: Env, name: string, fallback: string): string {
   const v = env[name];
   return v === undefined || v === '' ? fallback : v;
@@ -57,5 +69,6 @@ export function readSettings(env: Env) {
     distDir: read(env, 'DIST_DIR', './dist'),
     logger: read(env, 'LOG', '1') !== '0',
     settings: configured,
+    now: clockFrom(env.LQF_CLOCK),
   };
 }

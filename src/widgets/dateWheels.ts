@@ -1,27 +1,20 @@
-/** The date sheet's three wheels and where they start. */
+/** The date sheet's wheels: the years, and today, the last day they offer. */
 export interface DateWheels {
   years: number[];
-  months: number[];
-  days: number[];
+  today: { year: number; month: number; day: number };
   /** Indices of this year, this month and today. */
   start: [number, number, number];
 }
 
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
 /**
- * Wheels from one moment: the last hundred years up to this one, the months up to this month and the days
- * up to today, one day list serving every month. They are fixed for the whole run of the app.
+ * Wheels from one moment: the last hundred years up to this one, starting at today. The moment is taken
+ * once; which months and days a wheel offers follows the year and month chosen (`wheelsAt`).
  */
 export function dateWheels(now: Date): DateWheels {
-  const year = now.getFullYear();
-  const month = now.getMonth() + 1;
-  const day = now.getDate();
-  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-  return {
-    years: range(year - 100, year),
-    months: range(1, month),
-    days: range(1, day),
-    start: [100, month - 1, day - 1],
-  };
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  return { years: range(today.year - 100, today.year), today, start: [100, today.month - 1, today.day - 1] };
 }
 
 let fixed: DateWheels | null = null;
@@ -31,10 +24,39 @@ export function appDateWheels(): DateWheels {
   return (fixed ??= dateWheels(new Date()));
 }
 
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate();
+
+/** An index kept within a list of `length` entries (beyond it, the last entry). */
+const within = (i: number | undefined, length: number) => Math.min(Math.max(0, i ?? 0), length - 1);
+
+/** The wheels' contents and indices at `indices`, each index kept within its wheel. */
+export interface WheelsAt {
+  months: number[];
+  days: number[];
+  indices: [number, number, number];
+}
+
+/**
+ * What the wheels offer when they stand at `indices`: every month of a past year, and in this year the
+ * months up to this one; exactly the days of the chosen month, and in this month the days up to today.
+ * An index beyond its wheel falls back to the wheel's last entry.
+ */
+export function wheelsAt(w: DateWheels, indices: readonly number[]): WheelsAt {
+  const yi = within(indices[0], w.years.length);
+  const year = w.years[yi];
+  const thisYear = year === w.today.year;
+  const months = range(1, thisYear ? w.today.month : 12);
+  const mi = within(indices[1], months.length);
+  const month = months[mi];
+  const days = range(1, thisYear && month === w.today.month ? w.today.day : daysIn(year, month));
+  return { months, days, indices: [yi, mi, within(indices[2], days.length)] };
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** [year, month, day] at the wheel indices, an index beyond its wheel falling back to the last entry. */
 export function checkArrAt(w: DateWheels, indices: readonly number[]): [string, string, string] {
-  const at = (list: number[], i: number | undefined) => list[Math.min(Math.max(0, i ?? 0), list.length - 1)];
-  return [String(at(w.years, indices[0])), two(at(w.months, indices[1])), two(at(w.days, indices[2]))];
+  const at = wheelsAt(w, indices);
+  const [yi, mi, di] = at.indices;
+  return [String(w.years[yi]), two(at.months[mi]), two(at.days[di])];
 }
