@@ -85,6 +85,35 @@ test.describe('the home tab', () => {
     expect(errors).toEqual([]);
   });
 
+  test('flicked to the end again and again, without scrolling up, the feed keeps paging', async ({
+    page,
+  }) => {
+    await signIn(page, 'user');
+    await skipSplash(page);
+    await expect.poll(() => posts(page)).toBe(20);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/LMZ_LMZXXBMDataA_New202311_GetDataTable'))
+        asked.push(new URLSearchParams(r.postData() ?? '').get('CurrentPageNumber')!);
+    });
+    // Each flick lands on the end in one go: the reader never leaves the bottom between pages.
+    for (const held of [40, 60]) {
+      await scrollToEnd(page);
+      await expect.poll(() => posts(page)).toBe(held);
+    }
+    expect(asked).toEqual(['2', '3']);
+    // The reader is where page 3 began: its cards are drawn there.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const at = document.elementFromPoint(200, 500);
+          return !!at?.closest('.feed-card') && !at.closest('.feed-list__gap');
+        }),
+      )
+      .toBe(true);
+    await page.screenshot({ path: 'test-results/home-paged.png' });
+  });
+
   test('a like, a favourite and a comment are still there after a reload', async ({ page }) => {
     // The manager's account has liked and kept nothing in the seed, and no other test acts with it here.
     await signIn(page, 'manager');

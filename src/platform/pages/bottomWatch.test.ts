@@ -19,6 +19,24 @@ describe('the bottom of a page', () => {
     expect(watch.reached(1, at(1200))).toBe(true);
   });
 
+  it('is reported again when the page grew under a reader who never left the bottom', () => {
+    const watch = createBottomWatch(50);
+    // Flicked to the end of 2000 px; the next page made it 3000 px; flicked to the new end.
+    expect(watch.reached(1, at(1200))).toBe(true);
+    expect(watch.reached(1, at(2200, 3000))).toBe(true);
+    // Still at that end, and a small move along it: the same page, not asked for again.
+    expect(watch.reached(1, at(2210, 3000))).toBe(false);
+  });
+
+  it('asks nothing when a page shrinks under the reader, and asks when it grows again from there', () => {
+    const watch = createBottomWatch(50);
+    expect(watch.reached(1, at(2200, 3000))).toBe(true);
+    // Emptied for a reload: the position is clamped up to the short end.
+    expect(watch.reached(1, at(20, 820))).toBe(false);
+    // Its first page came (2000 px, less than before the reload): reaching its end asks for the next.
+    expect(watch.reached(1, at(1200))).toBe(true);
+  });
+
   it('keeps each page apart', () => {
     const watch = createBottomWatch(50);
     expect(watch.reached(1, at(1200))).toBe(true);

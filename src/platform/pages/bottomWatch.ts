@@ -6,21 +6,29 @@ export interface ScrollPosition {
 }
 
 /**
- * Decides when a page has reached its bottom. It reports once per arrival: the user has to move
- * away from the bottom before the next report. Only a scroll downwards arrives: when a page's
- * content shrinks (a list emptied for a reload), the browser pulls the scroll position up to the
- * new end, and that is no reason to ask for a further page while the first one is still coming.
+ * Decides when a page has reached its bottom. It reports once per arrival, and again when the user has
+ * moved away from the bottom and come back, or when the page has grown since the last report: a page
+ * appended under a reader who never left the bottom makes a new bottom, and reaching that asks again,
+ * however the reader got there. Only a scroll downwards arrives: when a page's content shrinks (a list
+ * emptied for a reload), the browser pulls the scroll position up to the new end, and that is no reason
+ * to ask for a further page while the first one is still coming.
  */
 export function createBottomWatch(distance: number) {
-  const seen = new Map<number, { top: number; armed: boolean }>();
+  /** Per page: the last position, whether leaving the bottom re-armed it, and its height when last reported. */
+  const seen = new Map<number, { top: number; armed: boolean; height: number }>();
 
   /** True when this scroll of page `id` has just reached its bottom. */
   function reached(id: number, at: ScrollPosition): boolean {
-    const last = seen.get(id) ?? { top: 0, armed: true };
+    const last = seen.get(id) ?? { top: 0, armed: true, height: 0 };
     const near = at.scrollTop + at.clientHeight >= at.scrollHeight - distance;
     const down = at.scrollTop > last.top;
-    const fire = near && down && last.armed;
-    seen.set(id, { top: at.scrollTop, armed: near ? last.armed && !fire : true });
+    const fire = near && down && (last.armed || at.scrollHeight > last.height);
+    seen.set(id, {
+      top: at.scrollTop,
+      armed: near ? last.armed && !fire : true,
+      // A shortened page counts its growth from the shorter height, so the page that refills it is new.
+      height: fire ? at.scrollHeight : Math.min(last.height, at.scrollHeight),
+    });
     return fire;
   }
 
