@@ -48,6 +48,19 @@ export const QUERY = {
   recommendationOn: { ID: '1507' },
   recommendationOff: { ID: '1508' },
 
+  // The approval table's batch actions, on the item codes in `IDA`.
+  approvalTakeDown: { ID: '1212' },
+  approvalPutUp: { ID: '1213' },
+  approvalPass: { ID: '1214' },
+  approvalReturn: { ID: '1215' },
+  approvalDeleteComments: { ID: '1501' },
+  // The approval search: its option lists, the places below a town (`IDB`) and the default period.
+  approvalItemKinds: { ID: '1088', IDA: '061' },
+  approvalStates: { ID: '1088', IDA: '357' },
+  approvalDistricts: { ID: '1021' },
+  approvalStartDate: { ID: '1052', IDA: '1052' },
+  approvalEndDate: { ID: '1053', IDA: '1053' },
+
   // The registration statistics: the default period and the counts.
   statsStartDate: { ID: '1052', IDA: '0603' },
   statsEndDate: { ID: '1053', IDA: '0603' },

@@ -17,6 +17,7 @@ import {
   type HandlerContext,
   type WireRow,
 } from '../kit';
+import { QUERY } from '../../src/queryCodes';
 import { CITY_TABLE } from '../seed/cities';
 import { TOPIC_TABLE } from '../seed/65-circles';
 import { HOUSE_KINDS } from '../seed/houseData';
@@ -178,9 +179,12 @@ function addMark(ctx: HandlerContext<'user'>, code: string, verdict: 'pass' | 'r
   return true;
 }
 
-const ACTIONS: Record<string, { act: Action; message: (o: Outcome) => string }> = {
+type ActionName =
+  'approvalTakeDown' | 'approvalPutUp' | 'approvalPass' | 'approvalReturn' | 'approvalDeleteComments';
+
+const ACTIONS: Record<ActionName, { act: Action; message: (o: Outcome) => string }> = {
   // Take down: a public item leaves the public lists.
-  '1212': {
+  approvalTakeDown: {
     act: ({ db }, item, family, out) => {
       if (item.status !== 'public') return void out.skipped++;
       family.setStatus(db, item.code, 'withdrawn');
@@ -189,7 +193,7 @@ const ACTIONS: Record<string, { act: Action; message: (o: Outcome) => string }> 
     message: (o) => `已下架${o.done}条${o.skipped ? `，${o.skipped}条不在上架状态` : ''}`,
   },
   // Put up: an item taken down comes back; one that never passed has to be approved first.
-  '1213': {
+  approvalPutUp: {
     act: ({ db }, item, family, out) => {
       const passed = marksOf(db, item.code).at(-1)?.verdict === 'pass';
       if (item.status === 'public' || (item.status === 'pending' && !passed)) return void out.skipped++;
@@ -199,7 +203,7 @@ const ACTIONS: Record<string, { act: Action; message: (o: Outcome) => string }> 
     message: (o) => `已上架${o.done}条${o.skipped ? `，${o.skipped}条已在上架状态或尚未审批通过` : ''}`,
   },
   // Approve at the next free level; an item that was not public yet is published.
-  '1214': {
+  approvalPass: {
     act: (ctx, item, family, out) => {
       if (item.status === 'withdrawn' || !addMark(ctx, item.code, 'pass')) return void out.skipped++;
       if (item.status === 'pending') family.setStatus(ctx.db, item.code, 'public');
@@ -208,7 +212,7 @@ const ACTIONS: Record<string, { act: Action; message: (o: Outcome) => string }> 
     message: (o) => `已审批通过${o.done}条${o.skipped ? `，${o.skipped}条已下架或三级审批已满` : ''}`,
   },
   // Return at the next free level: the item is no longer public until it passes again.
-  '1215': {
+  approvalReturn: {
     act: (ctx, item, family, out) => {
       if (!addMark(ctx, item.code, 'return')) return void out.skipped++;
       family.setStatus(ctx.db, item.code, 'pending');
@@ -217,7 +221,7 @@ const ACTIONS: Record<string, { act: Action; message: (o: Outcome) => string }> 
     message: (o) => `已审批退回${o.done}条${o.skipped ? `，${o.skipped}条三级审批已满` : ''}`,
   },
   // Delete the comments of the items.
-  '1501': {
+  approvalDeleteComments: {
     act: ({ db }, item, family, out) => {
       out.done += family.deleteComments(db, item.code);
     },
@@ -232,7 +236,7 @@ function itemOf(db: Db, code: string): { item: ApprovalItem; family: ItemFamily 
   return family && item ? { item, family } : null;
 }
 
-function runAction(ctx: HandlerContext<'user'>, id: string) {
+function runAction(ctx: HandlerContext<'user'>, id: ActionName) {
   if (!ctx.user.isManager) return refuse('1', TEXTS.noRight);
   const codes = itemCodes(ctx.form.IDA);
   if (codes === null) return refuse('1', TEXTS.badCodes);
@@ -307,11 +311,13 @@ export default defineEndpoints({
       { auth: 'user' },
     );
 
-    for (const id of Object.keys(ACTIONS)) r.query(id, (ctx) => runAction(ctx, id), { auth: 'user' });
+    for (const id of Object.keys(ACTIONS) as ActionName[]) {
+      r.query(QUERY[id], (ctx) => runAction(ctx, id), { auth: 'user' });
+    }
 
     // The search form's item types and approval states: option id in FSRXXMCA, name in FSRXXMCB.
     r.query(
-      '1088',
+      QUERY.approvalItemKinds,
       ({ db }) => {
         const rows = db
           .prepare(
@@ -324,34 +330,37 @@ export default defineEndpoints({
           personModellist: [...rows, ...HOUSE_KINDS.map((k) => ({ FSRXXMCA: k.code, FSRXXMCB: k.name }))],
         });
       },
-      { ida: TOPIC_TABLE, auth: 'user' },
+      { auth: 'user' },
     );
 
-    // The districts of a town (`IDB`) are the places below it, as the places query 1020 answers them.
+    // The districts of a town (`IDB`) are the places below it, as the places query answers them.
     r.query(
-      '1021',
+      QUERY.approvalDistricts,
       (ctx) => {
-        const places = r.findQuery('1020', '');
+        const places = r.findQuery(QUERY.areaPlaces.ID, '');
         return places ? places.handler({ ...ctx, form: { ...ctx.form, IDA: ctx.form.IDB ?? '' } }) : ok();
       },
       { auth: 'user' },
     );
     r.query(
-      '1088',
+      QUERY.approvalStates,
       () => ok({ personModellist: ITEM_STATES.map((s) => ({ FSRXXMCA: s.code, FSRXXMCB: s.name })) }),
-      { ida: '357', auth: 'user' },
+      { auth: 'user' },
     );
 
     // The search form's default period: the last sixty days up to today.
     r.query(
-      '1052',
+      QUERY.approvalStartDate,
       ({ now }) =>
         ok({ personModellist: [{ xingming: localDayText(new Date(now().getTime() - 60 * 86400000)) }] }),
-      { ida: '1052', auth: 'user' },
+      { auth: 'user' },
     );
-    r.query('1053', ({ now }) => ok({ personModellist: [{ xingming: localDayText(now()) }] }), {
-      ida: '1053',
-      auth: 'user',
-    });
+    r.query(
+      QUERY.approvalEndDate,
+      ({ now }) => ok({ personModellist: [{ xingming: localDayText(now()) }] }),
+      {
+        auth: 'user',
+      },
+    );
   },
 });

@@ -14,10 +14,3 @@ export function parseRouteRecord(value: unknown, encoded = true): Record<string,
     return null;
   }
 }
-
-const SPARE = ['BYCSXXA', 'BYCSXXB', 'BYCSXXC', 'BYCSXXD', 'BYCSXXE', 'BYCSXXF'] as const;
-
-/** The spare fields of a paged query that a list gives no meaning: the first `count` of them, each "0". */
-export function spareFields(count: 5 | 6 = 6): Record<string, string> {
-  return Object.fromEntries(SPARE.slice(0, count).map((k) => [k, '0']));
-}

@@ -55,7 +55,7 @@ describe('the search form', () => {
       { name: '桃源乡', id: '000060' },
     ]);
     expect(s.lists.XMLXXXBM).toEqual([{ name: '同城活动', id: '000291' }]);
-    expect([s.addForm.createtime1, s.addForm.createtime2]).toEqual(['2024-10-27', '2024-01-31']);
+    expect([s.filter.createtime1, s.filter.createtime2]).toEqual(['2024-10-27', '2024-01-31']);
   });
 
   it('a failed list stays empty', async () => {
@@ -65,15 +65,15 @@ describe('the search form', () => {
     s.onLoad();
     await flush();
     expect(s.lists.CTXSXXBM).toEqual([]);
-    expect(s.addForm.createtime1).toBe('2024-01-01');
+    expect(s.filter.createtime1).toBe('2024-01-01');
   });
 
   it('a county, then a town, then another county: the lower levels empty at once, the new towns come', async () => {
     const { s, fake } = await openSearch();
-    const pick = (field: Parameters<typeof s.ADD_change>[1], name: string, id: string) => {
+    const pick = (field: Parameters<typeof s.pick>[1], name: string, id: string) => {
       // The box raises its clear event just before every pick.
-      s.ADD_clear(field);
-      s.ADD_change({ name, id }, field);
+      s.clearBox(field);
+      s.pick({ name, id }, field);
     };
     pick('CTXSXXBM', '青禾县', '000055');
     await flush();
@@ -84,12 +84,12 @@ describe('the search form', () => {
       ['1020', '000055', '0'],
       ['1021', '000055', '000055-t'],
     ]);
-    expect(s.addForm).toMatchObject({ CTXSXXBM: '000055', SZXZXXBM: '000055-t', SZQMXXBM: '000055-t-d' });
+    expect(s.filter).toMatchObject({ CTXSXXBM: '000055', SZXZXXBM: '000055-t', SZQMXXBM: '000055-t-d' });
 
     const towns = fake.http.defer(QUERY);
     pick('CTXSXXBM', '桃源乡', '000060');
-    expect(s.addForm).toMatchObject({ CTXSXXBM: '000060', SZXZXXBM: '', SZQMXXBM: '' });
-    expect([s.addObj.SZXZXXBM, s.addObj.SZQMXXBM, s.lists.SZXZXXBM, s.lists.SZQMXXBM]).toEqual([
+    expect(s.filter).toMatchObject({ CTXSXXBM: '000060', SZXZXXBM: '', SZQMXXBM: '' });
+    expect([s.chosen.SZXZXXBM, s.chosen.SZQMXXBM, s.lists.SZXZXXBM, s.lists.SZQMXXBM]).toEqual([
       null,
       null,
       [],
@@ -103,8 +103,8 @@ describe('the search form', () => {
   it('drops the towns of a county picked before the latest one', async () => {
     const { s, fake } = await openSearch();
     const first = fake.http.defer(QUERY);
-    s.ADD_change({ name: '青禾县', id: '000055' }, 'CTXSXXBM');
-    s.ADD_change({ name: '桃源乡', id: '000060' }, 'CTXSXXBM');
+    s.pick({ name: '青禾县', id: '000055' }, 'CTXSXXBM');
+    s.pick({ name: '桃源乡', id: '000060' }, 'CTXSXXBM');
     await flush();
     first.resolve(rows([{ xingming: 'old', userid: '旧镇' }]));
     await flush();
@@ -113,22 +113,22 @@ describe('the search form', () => {
 
   it('picking a town keeps the county and clears the district; closing a list empties that box only', async () => {
     const { s } = await openSearch();
-    s.ADD_change({ name: '青禾县', id: '000055' }, 'CTXSXXBM');
+    s.pick({ name: '青禾县', id: '000055' }, 'CTXSXXBM');
     await flush();
-    s.ADD_change({ name: 'x', id: 'T1' }, 'SZXZXXBM');
+    s.pick({ name: 'x', id: 'T1' }, 'SZXZXXBM');
     await flush();
-    s.ADD_change({ name: 'y', id: 'D1' }, 'SZQMXXBM');
-    s.ADD_change({ name: 'z', id: 'T2' }, 'SZXZXXBM');
-    expect(s.addForm).toMatchObject({ CTXSXXBM: '000055', SZXZXXBM: 'T2', SZQMXXBM: '' });
-    s.ADD_clear('CTXSXXBM');
-    expect(s.addForm).toMatchObject({ CTXSXXBM: '', SZXZXXBM: 'T2' });
-    expect(s.addObj.CTXSXXBM).toBeNull();
+    s.pick({ name: 'y', id: 'D1' }, 'SZQMXXBM');
+    s.pick({ name: 'z', id: 'T2' }, 'SZXZXXBM');
+    expect(s.filter).toMatchObject({ CTXSXXBM: '000055', SZXZXXBM: 'T2', SZQMXXBM: '' });
+    s.clearBox('CTXSXXBM');
+    expect(s.filter).toMatchObject({ CTXSXXBM: '', SZXZXXBM: 'T2' });
+    expect(s.chosen.CTXSXXBM).toBeNull();
     expect(s.lists.SZXZXXBM).toHaveLength(1);
   });
 
   it('"查 询" on an untouched form hands every field empty with the default dates, and no remark', async () => {
     const { s, fake } = await openSearch();
-    s._confirm();
+    s.search();
     const last = fake.pages.at(-1)!;
     expect(last).toMatchObject({ op: 'redirectTo', url: PAGES.ApprovalTable });
     expect(parseRouteRecord((last.query as Record<string, string>).dataForm)).toEqual({
@@ -151,11 +151,11 @@ describe('the search form', () => {
   it('typed texts with & = # % and Chinese reach the table unchanged; a remark typed and erased goes empty', async () => {
     const { ctx, fake, s } = await openSearch();
     const typed = 'a&b=c#d%e 100%真 %E4%B8%AD';
-    s.addForm.XMXXMC = typed;
-    s.addForm.FBRXXMC = '韩立春';
+    s.filter.XMXXMC = typed;
+    s.filter.FBRXXMC = '韩立春';
     s.setRemark('备注');
     s.setRemark('');
-    s._confirm();
+    s.search();
     const { dataForm } = fake.pages.at(-1)!.query as Record<string, string>;
     // It travels URI-encoded: none of the characters that end or split a query value stays bare.
     expect(dataForm).not.toMatch(/[&=#\s]|[^\x20-\x7e]/);

@@ -1,10 +1,13 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { createLatest } from '../core/latest';
-import { queryForm } from '../core/genericQuery';
-import { text, type ModelRow, type Wire } from '../core/types';
+import type { Wire } from '../core/types';
 import type { SelectOption } from '../core/selection';
 import { PAGES } from '../routes';
+import type { BoxField } from './records';
+import { manageRequests } from './requests';
+
+export type { BoxField } from './records';
 
 /** The search form's record, handed whole to the approval table. */
 export interface ApprovalFilter {
@@ -24,9 +27,6 @@ export interface ApprovalFilter {
   /** Only in the record once the user has typed in it. */
   BYCSXXO?: string;
 }
-
-/** The five select boxes, by the filter field each fills. */
-export type BoxField = 'CTXSXXBM' | 'SZXZXXBM' | 'SZQMXXBM' | 'XMLXXXBM' | 'SPZTXXBM';
 
 export interface SearchBox {
   field: BoxField;
@@ -75,26 +75,12 @@ export function initialFilter(): ApprovalFilter {
   };
 }
 
-type OptionFields = [name: keyof ModelRow, id: keyof ModelRow];
-
-/** Which fields of each list's rows name an option and give its id. */
-const LISTS: Record<BoxField, OptionFields> = {
-  CTXSXXBM: ['xingming', 'id'],
-  SZXZXXBM: ['userid', 'xingming'],
-  SZQMXXBM: ['userid', 'xingming'],
-  XMLXXXBM: ['FSRXXMCB', 'FSRXXMCA'],
-  SPZTXXBM: ['FSRXXMCB', 'FSRXXMCA'],
-};
-
-export function optionsOf(rows: ModelRow[], field: BoxField): SelectOption[] {
-  const [name, id] = LISTS[field];
-  return rows.map((r) => ({ name: text(r[name]), id: (r[id] ?? '') as Wire }));
-}
-
 export function useApprovalSearch(ctx: AppContext) {
-  const addForm = reactive<ApprovalFilter>(initialFilter());
+  const requests = manageRequests(ctx);
+  /** The filter as the user has filled it in. */
+  const filter = reactive<ApprovalFilter>(initialFilter());
   /** The option shown in each box. */
-  const addObj = reactive<Record<BoxField, SelectOption | null>>({
+  const chosen = reactive<Record<BoxField, SelectOption | null>>({
     CTXSXXBM: null,
     SZXZXXBM: null,
     SZQMXXBM: null,
@@ -112,70 +98,60 @@ export function useApprovalSearch(ctx: AppContext) {
   // A later pick supersedes the towns or districts an earlier one asked for.
   const latest = { SZXZXXBM: createLatest(), SZQMXXBM: createLatest() };
 
-  function ask(ID: string, IDA: Wire, IDB: Wire = '0') {
-    return ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(ID, { IDA, IDB, IDF: '0' }));
-  }
-
-  function fill(field: BoxField, request: Promise<{ personModellist: ModelRow[] }>) {
+  function fill(field: BoxField, request: Promise<SelectOption[]>) {
     request.then(
-      (r) => (lists[field] = optionsOf(r.personModellist, field)),
+      (options) => (lists[field] = options),
       () => (lists[field] = []),
     );
   }
 
-  function fillDate(field: 'createtime1' | 'createtime2', request: Promise<{ personModellist: ModelRow[] }>) {
+  function fillDate(field: 'createtime1' | 'createtime2', request: Promise<string | null>) {
     request.then(
-      (r) => {
-        const first = r.personModellist[0];
-        if (first) addForm[field] = text(first.xingming);
+      (day) => {
+        if (day !== null) filter[field] = day;
       },
       () => {},
     );
   }
 
   function onLoad() {
-    if (!ctx.session.record()) return;
-    fill('CTXSXXBM', ask('1193', '019'));
-    fill('XMLXXXBM', ask('1088', '061'));
-    fill('SPZTXXBM', ask('1088', '357'));
-    fillDate('createtime1', ask('1052', '1052'));
-    fillDate('createtime2', ask('1053', '1053'));
+    if (!requests.signedIn()) return;
+    fill('CTXSXXBM', requests.searchCities());
+    fill('XMLXXXBM', requests.searchItemKinds());
+    fill('SPZTXXBM', requests.searchStates());
+    fillDate('createtime1', requests.searchStartDate());
+    fillDate('createtime2', requests.searchEndDate());
   }
 
   function clearBox(field: BoxField) {
-    addObj[field] = null;
-    addForm[field] = '';
+    chosen[field] = null;
+    filter[field] = '';
   }
 
   /** A pick: the box shows the option and its field takes the id; a county or town refills the levels below. */
-  function ADD_change(option: SelectOption, field: BoxField) {
-    addObj[field] = option;
-    addForm[field] = option.id;
+  function pick(option: SelectOption, field: BoxField) {
+    chosen[field] = option;
+    filter[field] = option.id;
     if (field === 'CTXSXXBM') {
       clearBox('SZXZXXBM');
       clearBox('SZQMXXBM');
       lists.SZXZXXBM = [];
       lists.SZQMXXBM = [];
       latest.SZQMXXBM.cancel();
-      fill('SZXZXXBM', latest.SZXZXXBM.run(ask('1020', option.id)));
+      fill('SZXZXXBM', latest.SZXZXXBM.run(requests.searchTowns(option.id)));
     } else if (field === 'SZXZXXBM') {
       clearBox('SZQMXXBM');
-      fill('SZQMXXBM', latest.SZQMXXBM.run(ask('1021', addForm.CTXSXXBM, option.id)));
+      fill('SZQMXXBM', latest.SZQMXXBM.run(requests.searchDistricts(filter.CTXSXXBM, option.id)));
     }
   }
 
-  /** The box's list closed (also just before every pick): that box alone is emptied. */
-  function ADD_clear(field: BoxField) {
-    clearBox(field);
-  }
-
   function setRemark(value: string) {
-    addForm.BYCSXXO = value;
+    filter.BYCSXXO = value;
   }
 
   /** Replaces this form by the table filtered by the whole record, empty fields included. */
-  function _confirm() {
-    const dataForm = encodeURIComponent(JSON.stringify(addForm));
+  function search() {
+    const dataForm = encodeURIComponent(JSON.stringify(filter));
     ctx.platform.pages.redirectTo(PAGES.ApprovalTable, { dataForm });
   }
 
@@ -183,5 +159,6 @@ export function useApprovalSearch(ctx: AppContext) {
     ctx.platform.pages.navigateBack();
   }
 
-  return { addForm, addObj, lists, onLoad, ADD_change, ADD_clear, setRemark, _confirm, goBack };
+  // The box's list closed (also just before every pick): that box alone is emptied.
+  return { filter, chosen, lists, onLoad, pick, clearBox, setRemark, search, goBack };
 }

@@ -1,15 +1,16 @@
-import { computed, reactive, ref } from 'vue';
+import { ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { createLatest } from '../core/latest';
-import { queryForm } from '../core/genericQuery';
-import { text, type Form, type TableRow } from '../core/types';
+import type { TableRow } from '../core/types';
 import { useCheckTable, type TableColumn } from '../widgets/checkTable';
 import { maxPageOf } from '../widgets/pager';
 import { PAGES } from '../routes';
-import { parseRouteRecord, spareFields } from './forms';
+import { parseRouteRecord } from './forms';
+import { itemCode, listTotal } from './records';
+import { APPROVAL_PAGE_SIZE, manageRequests, type BatchAction } from './requests';
 
 /** Rows per page, throughout. */
-export const PAGE_SIZE = 10;
+export const PAGE_SIZE = APPROVAL_PAGE_SIZE;
 
 /** The table's columns in display order; widths in px. */
 export const APPROVAL_COLUMNS: readonly TableColumn[] = [
@@ -35,25 +36,43 @@ export const APPROVAL_COLUMNS: readonly TableColumn[] = [
 
 type ButtonKind = 'search' | 'batch' | 'detail' | 'export';
 
-/** One toolbar button: what it is, and for a batch action its query code and question. */
+/** One toolbar button: what it is, and for a batch action the action and its question. */
 export interface ToolbarButton {
   code: string;
   label: string;
   kind: ButtonKind;
-  action?: string;
+  action?: BatchAction;
   question?: string;
 }
 
 /** Every button the server may grant, in the order the toolbar draws them. */
 export const TOOLBAR: readonly ToolbarButton[] = [
   { code: '1', label: '查询', kind: 'search' },
-  { code: '2', label: '下架', kind: 'batch', action: '1212', question: '你确定让产品下架吗？' },
+  { code: '2', label: '下架', kind: 'batch', action: 'approvalTakeDown', question: '你确定让产品下架吗？' },
   { code: '3', label: '详细信息', kind: 'detail' },
   { code: '4', label: '数据导出', kind: 'export' },
-  { code: '5', label: '上架', kind: 'batch', action: '1213', question: '你确定让产品上架吗？' },
-  { code: '6', label: '审批通过', kind: 'batch', action: '1214', question: '你确定让产品审批通过吗？' },
-  { code: '7', label: '审批退回', kind: 'batch', action: '1215', question: '你确定让产品审批退回吗？' },
-  { code: '8', label: '删除评论', kind: 'batch', action: '1501', question: '你确定要删除评论吗？' },
+  { code: '5', label: '上架', kind: 'batch', action: 'approvalPutUp', question: '你确定让产品上架吗？' },
+  {
+    code: '6',
+    label: '审批通过',
+    kind: 'batch',
+    action: 'approvalPass',
+    question: '你确定让产品审批通过吗？',
+  },
+  {
+    code: '7',
+    label: '审批退回',
+    kind: 'batch',
+    action: 'approvalReturn',
+    question: '你确定让产品审批退回吗？',
+  },
+  {
+    code: '8',
+    label: '删除评论',
+    kind: 'batch',
+    action: 'approvalDeleteComments',
+    question: '你确定要删除评论吗？',
+  },
 ];
 
 /** The buttons a grant names, in toolbar order; codes the toolbar lacks are ignored. */
@@ -68,31 +87,14 @@ const TEXTS = {
   detailMany: '请不要一次性查看多条数据的详细信息！',
 };
 
-/** The query form of a list without a filter. */
-function plainForm(): Form {
-  return {
-    BXM_DLSJXXBM: '0',
-    XTBZ: '',
-    SCBZ: '0',
-    PageNumber: PAGE_SIZE,
-    CurrentPageNumber: 1,
-    ...spareFields(),
-  };
-}
-
-/** The search form's filter as it came, with the table's own fields added over it. */
-export function filteredForm(filter: Record<string, unknown>): Form {
-  const form: Form = {};
-  for (const [k, v] of Object.entries(filter)) {
-    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || v === null) form[k] = v;
-  }
-  return { ...form, SearchNR: '', FCLXBM: 1, ...plainForm() };
-}
-
 export function useApprovalTable(ctx: AppContext) {
+  const requests = manageRequests(ctx);
   const table = useCheckTable<TableRow>({ rowsFrom: 'PublicClass01Tlist', totalField: 'Data038' });
-  const bookForm = reactive<Form>(plainForm());
-  const listEndpoint = ref<string>(ctx.apiAll.LMZ_LMZXXBM_LMZSP_GetDataTable);
+  /** The search form's filter handed over, or null for the plain list. */
+  let filter: Record<string, unknown> | null = null;
+  let listKind = '';
+  /** The page shown, for the pager; kept while the screen lives, so a later show asks for it again. */
+  const currentPage = ref(1);
   const buttons = ref<ToolbarButton[]>([]);
   const loading = ref(false);
   /** A filter handed over that could not be read: nothing is listed rather than the unfiltered list. */
@@ -102,39 +104,29 @@ export function useApprovalTable(ctx: AppContext) {
 
   function onLoad(query: Record<string, string>) {
     if (query.dataForm !== undefined) {
-      listEndpoint.value = ctx.apiAll.LMZ_LMZXXBM_LMZSPCXJM_GetDataTable;
-      const filter = parseRouteRecord(query.dataForm);
-      if (filter) Object.assign(bookForm, filteredForm(filter));
-      else unreadable.value = true;
+      filter = parseRouteRecord(query.dataForm);
+      if (!filter) unreadable.value = true;
     }
-    bookForm.XTBZ = ctx.gDate.BYCSXXA;
+    listKind = ctx.gDate.BYCSXXA;
   }
 
-  function HouseManage_MMXX_ASPButton_AAAA() {
-    const req = ctx.api.post(ctx.apiAll.HouseManage_MMXX_ASPButton_AAAA, {
-      SJXXBM: text(ctx.session.record()?.LoginYHBM),
-      FCLXBM: 1,
-      XTBZ: '2',
-      SCBZ: '0',
-      PageNumber: '20',
-      CurrentPageNumber: 1,
-      ...spareFields(5),
-    });
-    grantLatest.run(req).then(
-      (r) => {
-        const grant = r.PublicClass01Tlist[0]?.Data005;
-        if (grant !== undefined && grant !== null) buttons.value = grantedButtons(text(grant).split(','));
+  const pageRequest = (page: number) => requests.approvalPage({ kind: listKind, filter, page });
+
+  function loadToolbar() {
+    grantLatest.run(requests.toolbarGrant()).then(
+      (codes) => {
+        if (codes) buttons.value = grantedButtons(codes);
       },
       () => {},
     );
   }
 
-  /** Loads the page `bookForm` names; resolves with what came of it (never for a superseded load). */
-  function getDataList() {
+  /** Loads the page shown; resolves with what came of it (never for a superseded load). */
+  function loadPage() {
     if (unreadable.value) return Promise.resolve('empty' as const);
     const mine = ++loads;
     loading.value = true;
-    const outcome = table.accept(ctx.api.post(listEndpoint.value, { ...bookForm }));
+    const outcome = table.accept(pageRequest(currentPage.value));
     void outcome.then(() => {
       if (mine === loads) loading.value = false;
     });
@@ -146,16 +138,16 @@ export function useApprovalTable(ctx: AppContext) {
    * the last page that still has rows, which the first page's total tells.
    */
   function reloadAfterAction() {
-    const page = Number(bookForm.CurrentPageNumber);
-    void getDataList().then((outcome) => {
+    const page = currentPage.value;
+    void loadPage().then((outcome) => {
       if (outcome !== 'empty' || page <= 1) return;
       const mine = loads;
-      ctx.api.post(listEndpoint.value, { ...bookForm, CurrentPageNumber: 1 }).then(
+      pageRequest(1).then(
         (r) => {
-          if (mine !== loads || !r.PublicClass01Tlist.length) return;
-          const last = maxPageOf(Number(text(r.PublicClass01Tlist[0].Data038)) || 0, PAGE_SIZE);
-          bookForm.CurrentPageNumber = Math.min(last, page);
-          void getDataList();
+          const total = listTotal(r);
+          if (mine !== loads || total === null) return;
+          currentPage.value = Math.min(maxPageOf(total, PAGE_SIZE), page);
+          void loadPage();
         },
         () => {},
       );
@@ -163,18 +155,14 @@ export function useApprovalTable(ctx: AppContext) {
   }
 
   function onShow() {
-    const rec = ctx.session.record();
-    if (!rec) return;
-    HouseManage_MMXX_ASPButton_AAAA();
-    bookForm.SJXXBM = text(rec.LoginYHBM);
-    bookForm.JSR_SJXXBM = text(rec.LoginYHBM);
-    void getDataList();
+    if (!requests.signedIn()) return;
+    loadToolbar();
+    void loadPage();
   }
 
   function onPageChange(page: number) {
-    bookForm.PageNumber = PAGE_SIZE;
-    bookForm.CurrentPageNumber = page;
-    void getDataList();
+    currentPage.value = page;
+    void loadPage();
   }
 
   /** The table goes back to the personal tab, not to the screen below. */
@@ -188,18 +176,18 @@ export function useApprovalTable(ctx: AppContext) {
   }
 
   function selectedCodes(): string[] {
-    return table.selected().map((r) => text(r.Data001));
+    return table.selected().map(itemCode);
   }
 
-  function getClickCao(action: string, codes: string[]) {
-    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(action, { IDA: codes.join(','), IDF: '0' })).then(
-      (r) => tell(text(r.Msg), reloadAfterAction),
+  function runBatch(action: BatchAction, codes: string[]) {
+    requests.runBatch(action, codes).then(
+      (msg) => tell(msg, reloadAfterAction),
       () => {},
     );
   }
 
   /** The selection check, then the question of a batch action. */
-  function getClick(button: ToolbarButton) {
+  function askBatch(button: ToolbarButton) {
     const codes = selectedCodes();
     if (!codes.length) return tell(TEXTS.nothingTicked);
     if (button.kind !== 'batch' || !button.action) return;
@@ -210,12 +198,12 @@ export function useApprovalTable(ctx: AppContext) {
       isConfirm: true,
       textLeft: '取消',
       textRight: '确认',
-      success: () => getClickCao(action, codes),
+      success: () => runBatch(action, codes),
       error: () => {},
     });
   }
 
-  function goDetail() {
+  function openDetail() {
     const codes = selectedCodes();
     if (!codes.length) return tell(TEXTS.detailNone);
     if (codes.length > 1) return tell(TEXTS.detailMany);
@@ -225,18 +213,13 @@ export function useApprovalTable(ctx: AppContext) {
   function onToolbar(button: ToolbarButton) {
     if (loading.value) return;
     if (button.kind === 'search') ctx.platform.pages.navigateTo(PAGES.ApprovalSearch);
-    else if (button.kind === 'detail') goDetail();
-    else getClick(button);
+    else if (button.kind === 'detail') openDetail();
+    else askBatch(button);
   }
-
-  /** The page shown, for the pager. */
-  const currentPage = computed(() => Number(bookForm.CurrentPageNumber) || 1);
 
   return {
     table,
-    bookForm,
     currentPage,
-    listEndpoint,
     buttons,
     loading,
     onLoad,

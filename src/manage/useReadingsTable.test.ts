@@ -65,7 +65,7 @@ describe('readings table', () => {
     fake.http.on(PATH, { Code: '0', personModellist: [reading('2022-10-30', String(total))] });
     s.onShow();
     await flush();
-    expect(maxPageOf(s.table.total.value, s.bookForm.PageNumber)).toBe(pages);
+    expect(maxPageOf(s.table.total.value, s.pageSize)).toBe(pages);
   });
 
   it('a failed page change empties the table, and the next show asks for that page again, unmarked', async () => {
@@ -81,7 +81,7 @@ describe('readings table', () => {
     s.changePage(3);
     await flush();
     expect(s.table.lines.value).toEqual([]);
-    expect(s.bookForm.CurrentPageNumber).toBe(3);
+    expect(s.page.value).toBe(3);
     s.onShow();
     expect(fake.http.last(PATH).form).toMatchObject({ CurrentPageNumber: '3', PageNumber: '8' });
     await flush();

@@ -1,7 +1,10 @@
-import { reactive } from 'vue';
+import { ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { same, type ModelRow } from '../core/types';
 import { useCheckTable, type TableColumn } from '../widgets/checkTable';
+import { manageRequests, READINGS_PAGE_SIZE } from './requests';
+
+export { READINGS_PAGE_SIZE } from './requests';
 
 /** The columns of a readings table: one reading of the device per line. */
 export const READINGS_COLUMNS: readonly TableColumn[] = [
@@ -10,8 +13,6 @@ export const READINGS_COLUMNS: readonly TableColumn[] = [
   { title: '低压值', key: 'xingming' },
   { title: '心跳值', key: 'N_JCDWBM' },
 ];
-
-export const READINGS_PAGE_SIZE = 8;
 
 /** The three readings screens are one screen; only the title differs. */
 export const READINGS_TITLES = {
@@ -24,36 +25,33 @@ export const READINGS_TITLES = {
 const orEmpty = (code: string) => (same(code, -1) ? '' : code);
 
 /**
- * A page of the readings of the configured device, for the signed-in user. The request body lives as
- * long as the screen, so the page last chosen is the one every later show asks for again.
+ * A page of the readings of the configured device, for the signed-in user. The codes are read once, when
+ * the screen opens, and the page last chosen is the one every later show asks for again.
  */
 export function useReadingsTable(ctx: AppContext) {
+  const requests = manageRequests(ctx);
   const record = ctx.session.record();
-  const bookForm = reactive({
-    JCDWBM: record?.XT_JCDWBM ?? '',
-    YHBM: record?.XT_YHBM ?? '',
-    DeviceID: ctx.config.READINGS_DEVICE_ID,
-    ModelID: '01',
-    createtime1: ctx.config.READINGS_START_DATE,
-    createtime2: ctx.config.READINGS_END_DATE,
-    PageNumber: READINGS_PAGE_SIZE,
-    CurrentPageNumber: 1,
-  });
+  const codes = { unit: orEmpty(record?.XT_JCDWBM ?? ''), user: orEmpty(record?.XT_YHBM ?? '') };
+  const page = ref(1);
   const table = useCheckTable<ModelRow>({ rowsFrom: 'personModellist', totalField: 'CountTotal' });
 
   function loadPage(): void {
-    bookForm.YHBM = orEmpty(bookForm.YHBM);
-    bookForm.JCDWBM = orEmpty(bookForm.JCDWBM);
     // Without a login record nothing can be sent: the table keeps what it shows.
-    if (!ctx.session.record()) return;
-    void table.accept(ctx.api.post(ctx.apiAll.PellwickDataC_GetDataTable, { ...bookForm }));
+    if (!requests.signedIn()) return;
+    void table.accept(requests.readingsPage({ ...codes, page: page.value }));
   }
 
-  function changePage(page: number): void {
-    bookForm.PageNumber = READINGS_PAGE_SIZE;
-    bookForm.CurrentPageNumber = page;
+  function changePage(to: number): void {
+    page.value = to;
     loadPage();
   }
 
-  return { table, bookForm, columns: READINGS_COLUMNS, onShow: loadPage, changePage };
+  return {
+    table,
+    page,
+    pageSize: READINGS_PAGE_SIZE,
+    columns: READINGS_COLUMNS,
+    onShow: loadPage,
+    changePage,
+  };
 }

@@ -37,7 +37,7 @@ describe('registration statistics', () => {
     expect(counts.form).toMatchObject({ IDA: '1088', IDB: '', IDC: '', IDD: '', IDE: '0', IDF: '0' });
     expect(cities.form).toMatchObject({ XTBZ: '019', SCBZ: '0', LoginToken: 'tok-1' });
     await flush();
-    expect(s.addForm).toMatchObject({
+    expect(s.form).toMatchObject({
       TimeStart: '2026-01-01',
       TimeOver: '2026-12-26',
       FWMJSL: '120',
@@ -45,7 +45,7 @@ describe('registration statistics', () => {
       BMXXMC: '9',
       BMXXMD: '2',
     });
-    expect(s.mmlbList.value).toEqual([
+    expect(s.cities.value).toEqual([
       { name: '城关镇', id: '000056' },
       { name: '河西镇', id: '000057' },
     ]);
@@ -55,7 +55,7 @@ describe('registration statistics', () => {
     const { s, fake } = setUp();
     s.onLoad();
     await flush();
-    s.addForm.FWMJSL = '999';
+    s.form.FWMJSL = '999';
     s.search();
     expect(fake.http.last(QUERY).form).toMatchObject({
       ID: '1191',
@@ -64,8 +64,8 @@ describe('registration statistics', () => {
       IDD: '2026-12-26',
     });
     await flush();
-    expect(s.addForm.FWMJSL).toBe('120');
-    s.pickCity(s.mmlbList.value[1]);
+    expect(s.form.FWMJSL).toBe('120');
+    s.pickCity(s.cities.value[1]);
     s.pickDate('TimeStart', '2026-06-01');
     s.search();
     expect(fake.http.last(QUERY).form).toMatchObject({ IDB: '000057', IDC: '2026-06-01' });
@@ -75,11 +75,11 @@ describe('registration statistics', () => {
     const { s } = setUp();
     s.onLoad();
     await flush();
-    s.pickCity(s.mmlbList.value[0]);
-    expect(s.addForm.MMLBBM).toBe('000056');
+    s.pickCity(s.cities.value[0]);
+    expect(s.form.MMLBBM).toBe('000056');
     s.clearCity();
-    expect(s.addObj.MMLBBM).toBeNull();
-    expect(s.addForm.MMLBBM).toBe('');
+    expect(s.chosenCity.value).toBeNull();
+    expect(s.form.MMLBBM).toBe('');
   });
 
   it('a counts row without a field empties that count; a reply without a row changes nothing', async () => {
@@ -89,16 +89,11 @@ describe('registration statistics', () => {
     fake.http.once(QUERY, { Code: '0', personModellist: [{ FSRXXMCA: '5', FSRXXMCB: '4', FSRXXMCC: '3' }] });
     s.search();
     await flush();
-    expect([s.addForm.FWMJSL, s.addForm.FWXSJE, s.addForm.BMXXMC, s.addForm.BMXXMD]).toEqual([
-      '5',
-      '4',
-      '3',
-      '',
-    ]);
+    expect([s.form.FWMJSL, s.form.FWXSJE, s.form.BMXXMC, s.form.BMXXMD]).toEqual(['5', '4', '3', '']);
     fake.http.once(QUERY, { Code: '0', personModellist: [] });
     s.search();
     await flush();
-    expect(s.addForm.FWMJSL).toBe('5');
+    expect(s.form.FWMJSL).toBe('5');
   });
 
   it('only the latest counts request fills the counts, and a late default date does not undo a pick', async () => {
@@ -116,8 +111,8 @@ describe('registration statistics', () => {
     first.resolve({ Code: '0', personModellist: [{ ...COUNTS, FSRXXMCA: '1' }] });
     start.resolve({ Code: '0', personModellist: [{ IDA: '2026-01-01' }] });
     await flush();
-    expect(s.addForm.FWMJSL).toBe('7');
-    expect(s.addForm.TimeStart).toBe('2025-03-01');
+    expect(s.form.FWMJSL).toBe('7');
+    expect(s.form.TimeStart).toBe('2025-03-01');
   });
 
   it('sends nothing without a login record', () => {
