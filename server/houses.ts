@@ -163,8 +163,15 @@ export interface HouseInput {
   tags: string[];
 }
 
-/** Saves a house with its pictures and tags. */
+/**
+ * Saves a house with its pictures and tags, all or nothing: a listing must never stand public with only
+ * some of its pictures, nor block its owner's retry ("已登记") after a crash mid-save.
+ */
 export function insertHouse(db: Db, h: HouseInput): void {
+  db.transaction(() => writeHouse(db, h))();
+}
+
+function writeHouse(db: Db, h: HouseInput): void {
   const monthly = h.rent ? (h.rent.unit === '元/年' ? h.rent.amount / 12 : h.rent.amount) : null;
   db.prepare(
     `INSERT INTO houses (id, owner_id, kind_code, city_id, district_code, place_code, layout_code,

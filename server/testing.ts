@@ -62,6 +62,35 @@ export async function postForm(
   return res.json() as Envelope;
 }
 
+/** A whole house registration form for a reserved id and the pictures uploaded under it (a rental). */
+export function houseForm(token: string, id: string, files: string[], over: Record<string, string> = {}) {
+  return {
+    LoginToken: token,
+    FCXXBMID: id,
+    FCLXBM: '000602',
+    HXXXBM: '022003',
+    ZXXXBM: '024004',
+    LCXXBMA: '025001',
+    LCXXBMB: '027002',
+    LCXXBMC: '028001',
+    LFLXBM: '028001',
+    QYXXBMA: '000056',
+    QYXXBMB: '00005601',
+    JZMJSL: '88',
+    FCSJSL: '',
+    ZJFSBM: '1800元/月',
+    ZFFSBM: '单月付',
+    FCXXMC: '出租锦绣花园2室1厅88平米租房1800元/月',
+    FYMSMC: '南北通透，家电齐全',
+    TSXXBM: '',
+    LXRMC: '林见山',
+    LXRDHHM: '13800015001',
+    FBTCMC: 'TC001',
+    FJXXBM: files.join(','),
+    ...over,
+  };
+}
+
 /** A multipart body as a browser builds it: the fields, then the file part. */
 export async function multipart(
   fields: Record<string, string>,

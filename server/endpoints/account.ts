@@ -165,8 +165,13 @@ function firstProfileOwner(db: Db, form: Form, user: User | null, now: Date): Us
  * The first profile row of an account. The registration screen sends it right after the registration,
  * before any session exists; otherwise it is the token's user's own. It never overwrites a profile.
  */
-function firstProfileRow({ db, form, user, now }: HandlerContext<'optional'>) {
-  const owner = db.transaction(() => firstProfileOwner(db, form, user, now()))();
+function firstProfileRow(ctx: HandlerContext<'optional'>) {
+  // The window is used up only by the row it lets in: both are one write.
+  return ctx.db.transaction(() => writeFirstProfileRow(ctx))();
+}
+
+function writeFirstProfileRow({ db, form, user, now }: HandlerContext<'optional'>) {
+  const owner = firstProfileOwner(db, form, user, now());
   if (!owner) return noCode();
   const done = db
     .prepare(
@@ -189,7 +194,12 @@ function firstProfileRow({ db, form, user, now }: HandlerContext<'optional'>) {
   return done.changes === 1 ? ok() : refuse('1', '个人资料已存在');
 }
 
-function smsLogin({ db, form, now, settings }: HandlerContext) {
+/** The code's use, a new account and its session are one write. */
+function smsLogin(ctx: HandlerContext) {
+  return ctx.db.transaction(() => signInByCode(ctx)).immediate();
+}
+
+function signInByCode({ db, form, now, settings }: HandlerContext) {
   const phone = clip(form.YHPYBM, 20);
   if (!MOBILE.test(phone)) return refuse('1', '手机号格式不正确');
   const result = checkCode(db, phone, (form.RandomID ?? '').trim(), now());
@@ -199,18 +209,14 @@ function smsLogin({ db, form, now, settings }: HandlerContext) {
   // A number without an account gets one on its first verified sign-in.
   let user = userByPhone(db, phone);
   if (!user || user.status !== 'active') {
-    user = db
-      .transaction(() =>
-        createUser(db, {
-          phone,
-          xingming: defaultName(phone),
-          unitCode: settings.unitCode,
-          userCode: nextUserCode(db),
-          cityId: CITY_FALLBACK,
-          now: now(),
-        }),
-      )
-      .immediate();
+    user = createUser(db, {
+      phone,
+      xingming: defaultName(phone),
+      unitCode: settings.unitCode,
+      userCode: nextUserCode(db),
+      cityId: CITY_FALLBACK,
+      now: now(),
+    });
   }
   return ok({ Msg: '登录成功', Token: createSession(db, user.id, now()), personModellist: [smsRow(user)] });
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SERVICE_PATH } from '../kit';
-import { PICTURES, multipart, postForm, signIn, testApp } from '../testing';
+import { PICTURES, houseForm, multipart, postForm, signIn, testApp } from '../testing';
 import { REGISTRATION_TEST_USERS } from '../seed/80-house-registration';
 import { positive, rentOf } from './houseRegistration';
 
@@ -29,34 +29,6 @@ async function upload(token: string, id: string): Promise<string> {
   );
   const res = await app.inject({ method: 'POST', url: SERVICE_PATH + '/FC_FilePostFilesA', ...body });
   return String(res.json().personModellist[0].userid);
-}
-
-function houseForm(token: string, id: string, files: string[], over: Record<string, string> = {}) {
-  return {
-    LoginToken: token,
-    FCXXBMID: id,
-    FCLXBM: '000602',
-    HXXXBM: '022003',
-    ZXXXBM: '024004',
-    LCXXBMA: '025001',
-    LCXXBMB: '027002',
-    LCXXBMC: '028001',
-    LFLXBM: '028001',
-    QYXXBMA: '000056',
-    QYXXBMB: '00005601',
-    JZMJSL: '88',
-    FCSJSL: '',
-    ZJFSBM: '1800元/月',
-    ZFFSBM: '单月付',
-    FCXXMC: '出租锦绣花园2室1厅88平米租房1800元/月',
-    FYMSMC: '南北通透，家电齐全',
-    TSXXBM: '',
-    LXRMC: '林见山',
-    LXRDHHM: '13800015001',
-    FBTCMC: 'TC001',
-    FJXXBM: files.join(','),
-    ...over,
-  };
 }
 
 describe('house registration', () => {

@@ -82,12 +82,16 @@ export default defineEndpoints({
           .prepare('SELECT 1 FROM report_ids WHERE id = ? AND user_id = ?')
           .get(asked - REPORT_ID_BASE, user.id);
         const taken = held && db.prepare('SELECT 1 FROM house_reports WHERE id = ?').get(String(asked));
-        const id = held && !taken ? asked : reserve(db, user.id, at);
-        const feedback = `FK${at.slice(0, 10).replace(/-/g, '')}${String(id).padStart(8, '0')}`;
-        db.prepare(
-          `INSERT INTO house_reports (id, user_id, house_id, type_code, description, contact_phone, feedback_code,
-             created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(String(id), user.id, house.id, type, description, phone, feedback, at);
+        // A fresh id and the report it numbers are one write.
+        const feedback = db.transaction(() => {
+          const id = held && !taken ? asked : reserve(db, user.id, at);
+          const code = `FK${at.slice(0, 10).replace(/-/g, '')}${String(id).padStart(8, '0')}`;
+          db.prepare(
+            `INSERT INTO house_reports (id, user_id, house_id, type_code, description, contact_phone, feedback_code,
+               created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(String(id), user.id, house.id, type, description, phone, code, at);
+          return code;
+        })();
         return ok({ FieldMemo: feedback, Msg: '提交成功' });
       },
       { auth: 'user' },

@@ -118,25 +118,29 @@ export default defineEndpoints({
         if (refusal) return refusal;
         const kind = ['3', '4', '5'].includes(form.xtbz ?? '') ? Number(form.xtbz) : 3;
         const toReply = answered.parent_id !== null;
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO post_comments (post_id, parent_id, sender_id, receiver_id, answers_id, kind, body, created_at)
+        // The reply and its quote are one write: a reply to a reply never stands without what it quotes.
+        const id = db.transaction(() => {
+          const id = Number(
+            db
+              .prepare(
+                `INSERT INTO post_comments (post_id, parent_id, sender_id, receiver_id, answers_id, kind, body, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              post.id,
-              answered.parent_id ?? answered.id,
-              user.id,
-              answered.sender_id,
-              toReply ? answered.sender_id : null,
-              kind,
-              body,
-              now().toISOString(),
-            ).lastInsertRowid,
-        );
-        if (toReply)
-          db.prepare('INSERT INTO reply_quotes (reply_id, quoted_id) VALUES (?, ?)').run(id, answered.id);
+              )
+              .run(
+                post.id,
+                answered.parent_id ?? answered.id,
+                user.id,
+                answered.sender_id,
+                toReply ? answered.sender_id : null,
+                kind,
+                body,
+                now().toISOString(),
+              ).lastInsertRowid,
+          );
+          if (toReply)
+            db.prepare('INSERT INTO reply_quotes (reply_id, quoted_id) VALUES (?, ?)').run(id, answered.id);
+          return id;
+        })();
         return ok({ Status: true, Msg: '回复成功', personModellist: [replyLine(speakerOf(db, id))] });
       },
       { auth: 'user' },
