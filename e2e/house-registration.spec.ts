@@ -169,7 +169,7 @@ test('the tabbed detail template sticks its bar and follows the sections', async
   const errors = collectErrors(page);
   await signIn(page, 'reporter');
   const data = {
-    img: '/files/demo/photo-01.svg',
+    img: '/files/demo/photo-01.webp',
     name: '白沙湾两室一厅 临江采光好',
     tag: '热门',
     count: 128,

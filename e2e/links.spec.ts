@@ -115,10 +115,10 @@ test('the page\'s order opens payment, which asks the service and stays on "æ”¯ä
 
 test('the audio, video and picture modes draw their address', async ({ page }) => {
   await signIn(page, 'user');
-  await openRoute(page, `/${VIEWER}`, { url_html: '/files/demo/photo-01.svg', data_type: '000536' });
+  await openRoute(page, `/${VIEWER}`, { url_html: '/files/demo/photo-01.webp', data_type: '000536' });
   await expect(screen(page, VIEWER).locator('.viewer__picture')).toHaveAttribute(
     'src',
-    '/files/demo/photo-01.svg',
+    '/files/demo/photo-01.webp',
   );
   await screen(page, VIEWER).locator('.title-bar__back').click();
   await openRoute(page, `/${VIEWER}`, { url_html: '/files/demo/clip.mp4', data_type: '000535' });
@@ -168,7 +168,7 @@ test("the home tab's area opens the city chooser, which searches the towns and c
 test('the picture viewer opens on the tapped picture, wraps around and leaves on a tap', async ({ page }) => {
   const errors = watchErrors(page);
   await signIn(page, 'user');
-  const links = ['photo-01', 'photo-02', 'photo-03'].map((n) => `/files/demo/${n}.svg`);
+  const links = ['photo-01', 'photo-02', 'photo-03'].map((n) => `/files/demo/${n}.webp`);
   const param = JSON.stringify({
     data: [{ ImageLink: '' }, ...links.map((ImageLink) => ({ ImageLink }))],
     index: 3,

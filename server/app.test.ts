@@ -9,6 +9,7 @@ import { defineEndpoints, ok, type HandlerContext } from './kit';
 import { addNavItems } from './nav';
 import { endSessions } from './sessions';
 import { MANAGER, PLAIN_USER } from './seed/users';
+import sharp from 'sharp';
 import { demoPicture } from './seed/pictures';
 import { multipart, postForm, signIn, tempDir, testApp } from './testing';
 import { SERVICE_PATH } from './kit';
@@ -174,7 +175,7 @@ describe('navigation lists', () => {
     const rows = res.json().personModellist;
     expect(rows.map((r: { phone: string }) => r.phone)).toEqual(['第一', '第二']);
     expect(rows[0]).toMatchObject({
-      userid: 'http://demo.test:8080/files/demo/banner-01.svg',
+      userid: 'http://demo.test:8080/files/demo/banner-01.webp',
       xingming: 'pageA/home/news/news',
       N_YHBM: '000531',
       N_JCDWBM: '',
@@ -224,14 +225,22 @@ describe('static serving', () => {
     expect(directives.get('default-src')).toEqual(["'self'"]);
   });
 
-  it('serves built files as themselves and demo pictures as SVG', async () => {
+  it('serves built files as themselves and demo pictures as WebP pictures', async () => {
     const js = await app.inject({ method: 'GET', url: '/assets/main.js' });
     expect(js.body).toBe('console.log(1)');
     const pic = await app.inject({ method: 'GET', url: `/files/${demoPicture(3, 'photo')}` });
     expect(pic.statusCode).toBe(200);
-    expect(pic.headers['content-type']).toMatch(/image\/svg\+xml/);
+    expect(pic.headers['content-type']).toBe('image/webp');
     expect(pic.headers['x-content-type-options']).toBe('nosniff');
-    expect(pic.body).toMatch(/^<svg /);
+    expect(await sharp(pic.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 600, height: 600 });
+  });
+
+  it('sends the name a database seeded with the drawings holds to the picture made from it', async () => {
+    const old = await app.inject({ method: 'GET', url: '/files/demo/photo-04.svg' });
+    expect(old.statusCode).toBe(301);
+    expect(old.headers.location).toBe(`/files/${demoPicture(3, 'photo')}`);
+    const none = await app.inject({ method: 'GET', url: '/files/demo/nothing-01.svg' });
+    expect(none.statusCode).toBe(404);
   });
 
   const decoders: Record<string, (b: Buffer) => Buffer> = {

@@ -16,7 +16,8 @@ import {
 import { DEFAULT_SETTINGS } from './settings';
 import { loadEndpointModules, loadSeedModules } from './modules';
 import { createRegistrars, type Registered } from './registrar';
-import { writeDemoPictures } from './seed/pictures';
+import { writeDemoPictures } from './seed/demoPictures';
+import { DEMO_PICTURE_TYPE } from './seed/pictures';
 import { removeOrphanUploads } from './uploads';
 
 declare module 'fastify' {
@@ -140,7 +141,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   };
   const now = opts.now ?? (() => new Date());
   mkdirSync(settings.uploadsDir, { recursive: true });
-  writeDemoPictures(settings.demoDir);
+  await writeDemoPictures(settings.demoDir);
 
   const modules = [
     ...(await loadEndpointModules()),
@@ -198,6 +199,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           .header('Vary', 'Accept-Encoding')
           .type('text/html; charset=utf-8')
           .send(createReadStream(copy.path));
+      }
+      // A database seeded when the demo pictures were sent as drawings still names them so.
+      const drawing = /^\/files\/demo\/([\w-]+)\.svg$/.exec(path);
+      if (drawing && existsSync(join(settings.demoDir, `${drawing[1]}.${DEMO_PICTURE_TYPE}`))) {
+        return reply.redirect(`/files/demo/${drawing[1]}.${DEMO_PICTURE_TYPE}`, 301);
       }
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     });

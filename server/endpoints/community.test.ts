@@ -94,7 +94,7 @@ describe('the feed', () => {
       expect(Number(r.N_JCDWBM)).toBeGreaterThanOrEqual(r.FSRXXMCModelList.length - 1);
     }
     const link = rows.find((r) => r.ImageNewModelList.length > 1)!.ImageNewModelList[1].ImageLink;
-    expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/files\/demo\/[\w-]+\.svg$/);
+    expect(link).toMatch(/^http:\/\/localhost(:\d+)?\/files\/demo\/[\w-]+\.webp$/);
     expect(existsSync(join(dataDir, 'demo', link.split('/demo/')[1]))).toBe(true);
   });
 

@@ -8,7 +8,6 @@ import { newCommentLine, postListReply, writtenPage } from '../postPage';
 import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
 import { statement, whileUnchanged } from '../statements';
 import { FEED_TABS } from '../seed/communityPosts';
-import { writePostPictures } from '../seed/communityPictures';
 import { QUERY } from '../../src/queryCodes';
 
 export const MAX_COMMENT_LENGTH = 2500;
@@ -48,8 +47,6 @@ export function whole(value: string | undefined, fallback: number, min: number, 
 export default defineEndpoints({
   schema: COMMUNITY_SCHEMA,
   register(r) {
-    writePostPictures(r.settings.demoDir);
-
     // The home feed: one tab's posts a page at a time. An unknown tab has no posts.
     r.post(
       'LMZ_LMZXXBMDataA_GetDataTable',

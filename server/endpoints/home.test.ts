@@ -59,7 +59,7 @@ describe('navigation lists of the home tab', () => {
 
   it('gives the splash an absolute picture and a whole number of seconds', async () => {
     const [splash] = await list('Get_NavigatorData', '11');
-    expect(splash.userid).toMatch(/^http:\/\/[^/]+\/files\/demo\/splash-\d+\.svg$/);
+    expect(splash.userid).toMatch(/^http:\/\/[^/]+\/files\/demo\/splash-\d+\.webp$/);
     expect(splash.remark).toMatch(/^[1-9]\d*$/);
   });
 
@@ -117,7 +117,7 @@ describe('generic queries of the home tab', () => {
 
   it('answers the notice with its picture first and its text second', async () => {
     const [picture, text] = await query('1123', '0');
-    expect(picture.IDI).toMatch(/^http:\/\/.+\.svg$/);
+    expect(picture.IDI).toMatch(/^http:\/\/.+\.webp$/);
     expect(text.IDI.length).toBeGreaterThan(10);
   });
 });

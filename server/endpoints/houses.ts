@@ -16,7 +16,6 @@ import {
   type HouseView,
 } from '../houses';
 import { AREA_BANDS, ANY, ANY_NAME, HOUSE_CODE_TABLES, PRICE_BANDS, type Band } from '../seed/houseData';
-import { writeHousePictures } from '../seed/housePictures';
 import type { EndpointKey } from '../../src/core/endpoints';
 import { QUERY, type QueryCode } from '../../src/queryCodes';
 
@@ -178,8 +177,6 @@ const FACTS: readonly [QueryCode, (ctx: HandlerContext, h: HouseView) => WireRow
 export default defineEndpoints({
   schema: HOUSES_SCHEMA,
   register(r) {
-    writeHousePictures(r.settings.demoDir);
-
     const option = (key: EndpointKey, rows: (ctx: HandlerContext) => WireRow[]) =>
       r.post(key, (ctx) => ok({ PublicClass01Tlist: rows(ctx) }), { auth: 'optional' });
 

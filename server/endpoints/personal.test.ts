@@ -85,7 +85,7 @@ describe('profile line and share code', () => {
   it('answers the token holder, whatever number the form names', async () => {
     const r = await query({ ID: '1027', IDA: MANAGER.phone }, signIn(app, PLAIN_USER.phone));
     expect(r.personModellist![0]).toMatchObject({ id: PLAIN_USER.xingming });
-    expect(String(r.personModellist![0].YHKL)).toMatch(/\/files\/demo\/avatar-\d+\.svg$/);
+    expect(String(r.personModellist![0].YHKL)).toMatch(/\/files\/demo\/avatar-\d+\.webp$/);
   });
 
   it('serves the share code picture it names', async () => {
@@ -140,7 +140,7 @@ describe('redirect targets and content', () => {
 
   it('navigation list "12" holds the header picture', async () => {
     const r = await postForm(app, 'Get_NavigatorData', { ID: '12' });
-    expect(String(r.personModellist![0].userid)).toMatch(/^http:\/\/.+\/files\/demo\/banner-\d+\.svg$/);
+    expect(String(r.personModellist![0].userid)).toMatch(/^http:\/\/.+\/files\/demo\/banner-\d+\.webp$/);
   });
 
   it('the article, the carousel and the about texts', async () => {
@@ -159,7 +159,7 @@ describe('redirect targets and content', () => {
     const about = await query({ ID: '1088', IDA: '520', IDB: '001' });
     const texts = about.personModellist!.map((x) => String(x.FSRXXMCB));
     expect(texts).toHaveLength(11);
-    expect(texts[3]).toMatch(/^http:\/\/.+\.svg$/);
+    expect(texts[3]).toMatch(/^http:\/\/.+\.webp$/);
     expect(texts.slice(5, 9)).toEqual(['第三方信息共享清单', '个人信息收集清单', '用户服务协议', '隐私政策']);
   });
 });

@@ -64,7 +64,7 @@ describe('profile row', () => {
 
     const theirs = (await query(signIn(app, other.phone), '1027', me.phone)).personModellist![0];
     expect(theirs).toMatchObject({ id: other.xingming, XTBZ: '', xingming: '', userid: '', N_JCDWBM: '' });
-    expect(String(theirs.YHKL)).toMatch(/\/files\/demo\/avatar-\d+\.svg$/);
+    expect(String(theirs.YHKL)).toMatch(/\/files\/demo\/avatar-\d+\.webp$/);
 
     // A card of one of my posts carries the new name and avatar.
     const user = userByPhone(app.db, me.phone)!;

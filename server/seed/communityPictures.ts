@@ -1,12 +1,10 @@
 /**
  * The pictures of the demo posts, drawn as SVG like the other demo pictures: things for sale, dishes,
  * pets and lost things, and event posters. Each is a flat illustration on a soft ground, the same on every
- * machine. Written next to the other demo pictures, under names of their own ("demo/feed-food-03.svg").
+ * machine. Written next to the other demo pictures, under names of their own ("demo/feed-food-03.webp").
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { hashText, seededRandom } from '../random';
-import { writePictureFile } from './pictures';
+import { DEMO_PICTURE_TYPE, type DemoDrawing } from './pictures';
 
 export type PostPictureKind = 'goods' | 'food' | 'pet' | 'event';
 
@@ -29,7 +27,7 @@ const COUNTS: Record<PostPictureKind, number> = { goods: 16, food: 12, pet: 8, e
 export function postPicture(kind: PostPictureKind, i: number): string {
   const n = COUNTS[kind];
   const k = ((Math.trunc(i) % n) + n) % n;
-  return `demo/feed-${kind}-${String(k + 1).padStart(2, '0')}.svg`;
+  return `demo/feed-${kind}-${String(k + 1).padStart(2, '0')}.${DEMO_PICTURE_TYPE}`;
 }
 
 /** Picture of one design of a kind (the bicycle, the cat…) in one of its colourings. */
@@ -325,13 +323,13 @@ function draw(kind: PostPictureKind, i: number): string {
   }
 }
 
-/** Writes every post picture into `dir`; a file that already holds the same drawing is left alone. */
-export function writePostPictures(dir: string): void {
-  mkdirSync(dir, { recursive: true });
+/** Every post picture with its drawing. */
+export function postDrawings(): DemoDrawing[] {
+  const all: DemoDrawing[] = [];
   for (const kind of Object.keys(COUNTS) as PostPictureKind[]) {
     for (let i = 0; i < COUNTS[kind]; i++) {
-      const file = join(dir, postPicture(kind, i).slice('demo/'.length));
-      writePictureFile(file, draw(kind, i));
+      all.push({ file: postPicture(kind, i).slice('demo/'.length), svg: draw(kind, i) });
     }
   }
+  return all;
 }

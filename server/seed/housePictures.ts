@@ -2,11 +2,9 @@
  * The pictures of the demo houses, drawn as SVG like the other demo pictures: the building from outside,
  * the living room, a bedroom, the kitchen, the bathroom and a floor plan, each in several colourings.
  * Landscape (3:2), so they fill the detail's carousel and the list cards' cover box alike. Written beside
- * the other demo pictures, under names of their own ("demo/house-living-03.svg").
+ * the other demo pictures, under names of their own ("demo/house-living-03.webp").
  */
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { writePictureFile } from './pictures';
+import { DEMO_PICTURE_TYPE, type DemoDrawing } from './pictures';
 
 export const HOUSE_SCENES = ['outside', 'living', 'bedroom', 'kitchen', 'bath', 'plan'] as const;
 export type HouseScene = (typeof HOUSE_SCENES)[number];
@@ -77,7 +75,7 @@ export const COLOURING_COUNT = COLOURINGS.length;
 /** The relative name of a scene's picture in one colouring; any `i` maps onto the set. */
 export function housePicture(scene: HouseScene, i: number): string {
   const k = ((Math.trunc(i) % COLOURING_COUNT) + COLOURING_COUNT) % COLOURING_COUNT;
-  return `demo/house-${scene}-${String(k + 1).padStart(2, '0')}.svg`;
+  return `demo/house-${scene}-${String(k + 1).padStart(2, '0')}.${DEMO_PICTURE_TYPE}`;
 }
 
 const W = 750;
@@ -253,13 +251,13 @@ const DRAW: Record<HouseScene, (c: Colouring, i: number) => string> = {
   plan,
 };
 
-/** Writes every house picture into `dir`; a file that already holds the same drawing is left alone. */
-export function writeHousePictures(dir: string): void {
-  mkdirSync(dir, { recursive: true });
+/** Every house picture with its drawing. */
+export function houseDrawings(): DemoDrawing[] {
+  const all: DemoDrawing[] = [];
   for (const scene of HOUSE_SCENES) {
     for (let i = 0; i < COLOURING_COUNT; i++) {
-      const file = join(dir, housePicture(scene, i).slice('demo/'.length));
-      writePictureFile(file, DRAW[scene](COLOURINGS[i], i));
+      all.push({ file: housePicture(scene, i).slice('demo/'.length), svg: DRAW[scene](COLOURINGS[i], i) });
     }
   }
+  return all;
 }

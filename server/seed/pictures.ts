@@ -1,12 +1,10 @@
 /**
- * Demo pictures, drawn as SVG from a seeded generator: the same files on every machine, no image library.
- * Banners are wide landscapes, photos square scenes (houses, streets, rooms, lakes, gardens), posters tall
+ * Demo pictures, drawn as SVG from a seeded generator (the same drawings on every machine) and sent as
+ * raster pictures made from them (`demoPictures.ts`), as a server sends phone photos. Banners are wide landscapes, photos square scenes (houses, streets, rooms, lakes, gardens), posters tall
  * scenes, avatars round portraits and icons glyphs on rounded tiles. Glyphs are the same line drawings in
  * white on a clear ground (for tiles that bring their own colour); splashes are tall scenes with the app's
  * name; promos and adverts scenes with a title; tags the small badge and seal of a post's author line.
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { hashText, pick, seededRandom } from '../random';
 
 /** Titles of the picture links and the advert (two lines each), drawn onto their pictures. */
@@ -34,11 +32,20 @@ const COUNTS: Record<PictureKind, number> = {
   tag: 2,
 };
 
-/** The relative name of demo picture `i` of a kind ("demo/photo-03.svg"); any `i` maps onto the set. */
+/** The file type the demo pictures are sent as. */
+export const DEMO_PICTURE_TYPE = 'webp';
+
+/** A demo picture to write: its file name under "demo/" and the drawing it is made from. */
+export interface DemoDrawing {
+  file: string;
+  svg: string;
+}
+
+/** The relative name of demo picture `i` of a kind ("demo/photo-03.webp"); any `i` maps onto the set. */
 export function demoPicture(i: number, kind: PictureKind = 'photo'): string {
   const n = COUNTS[kind];
   const k = ((Math.trunc(i) % n) + n) % n;
-  return `demo/${kind}-${String(k + 1).padStart(2, '0')}.svg`;
+  return `demo/${kind}-${String(k + 1).padStart(2, '0')}.${DEMO_PICTURE_TYPE}`;
 }
 
 interface Palette {
@@ -590,24 +597,13 @@ function draw(kind: PictureKind, i: number): string {
   }
 }
 
-/** Writes a drawing unless the file already holds it, so restarts leave the files alone. */
-export function writePictureFile(file: string, content: string): void {
-  let current = '';
-  try {
-    current = readFileSync(file, 'utf8');
-  } catch {
-    // Not written yet.
-  }
-  if (current !== content) writeFileSync(file, content);
-}
-
-/** Writes every demo picture into `dir`; a file that already holds the same drawing is left alone. */
-export function writeDemoPictures(dir: string): void {
-  mkdirSync(dir, { recursive: true });
+/** Every demo picture of the kinds above with its drawing. */
+export function demoDrawings(): DemoDrawing[] {
+  const all: DemoDrawing[] = [];
   for (const kind of Object.keys(COUNTS) as PictureKind[]) {
     for (let i = 0; i < COUNTS[kind]; i++) {
-      const file = join(dir, demoPicture(i, kind).slice('demo/'.length));
-      writePictureFile(file, draw(kind, i));
+      all.push({ file: demoPicture(i, kind).slice('demo/'.length), svg: draw(kind, i) });
     }
   }
+  return all;
 }
