@@ -186,9 +186,9 @@ test('from the rent tab: the list of rentals, a rental opened and left', async (
   await expect(list.getByText('暂无符合条件的房源')).toBeVisible();
   await page.screenshot({ path: `${shots}/rent-empty.png` });
 
-  // Back from the list lands on the rent tab, which opens its list again.
+  // Back from the list leads out past the rent tab, to the tab the resident was on.
   await page.goBack();
-  await onRoute(page, RENT_LIST);
+  await onRoute(page, HOME);
   expect(errors).toEqual([]);
 });
 

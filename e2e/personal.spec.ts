@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { appReady, collectErrors, currentRoute, openRoute, signIn, test } from './support';
+import { appReady, collectErrors, currentRoute, onRoute, openRoute, signIn, test } from './support';
 import { PAGES } from '../src/routes';
 
 const MY = PAGES.PersonalTab;
@@ -126,21 +126,47 @@ test('cancelling the account asks first, then ends the session for good', async 
   expect(((await after.json()) as { Code?: string }).Code).toBeUndefined();
 });
 
-test('the sale tab lands on its target, and back opens it again', async ({ page }) => {
+test('the sale and rent tabs open their lists when selected, and a back leads out to the tab before', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await signIn(page, 'user');
-  await openRoute(page, PAGES.SaleTab);
+  const home = screen(page, PAGES.HomeTab);
+  await home.getByRole('button', { name: /跳过/ }).click();
+  const stack = () =>
+    page.evaluate(() =>
+      (window as unknown as { __lqf: { shell: { core: { pages(): { path: string }[] } } } }).__lqf.shell.core
+        .pages()
+        .map((p) => p.path),
+    );
+  const tabBar = (path: string) => screen(page, path).locator('.main-tab-bar');
+
+  // "出售" from the home tab: its list; the system back leads to the home tab, in one step.
+  await tabBar(PAGES.HomeTab).getByRole('button', { name: '出售' }).click();
   await expect
     .poll(async () => currentRoute(page))
     .toEqual({ path: PAGES.SaleHouseList, query: { title: '二手房', id: '000601' } });
+  await expect(screen(page, PAGES.SaleHouseList).locator('.house-card').first()).toBeVisible();
   await page.goBack();
-  await expect.poll(async () => (await currentRoute(page)).path).toBe(PAGES.SaleHouseList);
-  const stack = await page.evaluate(() =>
-    (window as unknown as { __lqf: { shell: { core: { pages(): { path: string }[] } } } }).__lqf.shell.core
-      .pages()
-      .map((p) => p.path),
-  );
-  expect(stack).toEqual([PAGES.SaleTab, PAGES.SaleHouseList]);
+  await onRoute(page, PAGES.HomeTab);
+  expect(await stack()).toEqual([PAGES.HomeTab]);
+
+  // "出租" from the personal tab: its list; the title bar's back leads to the personal tab.
+  await tabBar(PAGES.HomeTab).getByRole('button', { name: '我的' }).click();
+  await onRoute(page, PAGES.PersonalTab);
+  await tabBar(PAGES.PersonalTab).getByRole('button', { name: '出租' }).click();
+  await onRoute(page, PAGES.RentHouseList);
+  const rent = screen(page, PAGES.RentHouseList);
+  await expect(rent.locator('.house-card').first()).toBeVisible();
+  await rent.locator('.title-bar__back').click();
+  await onRoute(page, PAGES.PersonalTab);
+  expect(await stack()).toEqual([PAGES.PersonalTab]);
+  await settled(page);
+  await page.screenshot({ path: `${shots}/rent-back-to-personal.png` });
+
+  // Selected again, a tab opens its target anew.
+  await tabBar(PAGES.PersonalTab).getByRole('button', { name: '出租' }).click();
+  await onRoute(page, PAGES.RentHouseList);
   expect(errors).toEqual([]);
 });
 

@@ -88,12 +88,14 @@ describe('redirect', () => {
     expect(fake.core.current()?.path).toBe(PAGES.AboutPage);
   });
 
-  it('an in-app target opens with its own query, and going back opens it again', async () => {
+  it('an in-app target opens with its own query; a back from it leads on to the tab the resident came from', async () => {
     const { fake, start } = openTab('sale');
     fake.http.on(
       '/Get_ShowFieldName',
       saleReply('000531', 'pageA/home/home_forum/home_forum?title=二手房&id=1'),
     );
+    fake.core.switchTab(PAGES.PersonalTab);
+    fake.core.switchTab(PAGES.SaleTab);
     start();
     await flush();
     expect(fake.core.current()).toMatchObject({
@@ -101,10 +103,33 @@ describe('redirect', () => {
       query: { title: '二手房', id: '1' },
     });
     fake.core.pressBack();
-    expect(fake.core.current()?.path).toBe(PAGES.SaleTab);
     await flush();
-    expect(fake.http.sent('/Get_ShowFieldName')).toHaveLength(2);
+    expect(fake.core.pages().map((p) => p.path)).toEqual([PAGES.PersonalTab]);
+    expect(fake.http.sent('/Get_ShowFieldName')).toHaveLength(1);
+
+    // Selected again, it opens its target anew.
+    fake.core.switchTab(PAGES.SaleTab);
+    await flush();
     expect(fake.core.pages().map((p) => p.path)).toEqual([PAGES.SaleTab, PAGES.SaleHouseList]);
+    expect(fake.http.sent('/Get_ShowFieldName')).toHaveLength(2);
+  });
+
+  it.each([
+    ['opened with no tab before it', null],
+    ['selected from another redirect tab', PAGES.RentTab],
+  ])('%s, a back from its target leads to the home tab', async (_, before) => {
+    const { fake, start } = openTab('sale');
+    fake.http.on('/Get_ShowFieldName', saleReply('000531', PAGES.AboutPage));
+    if (before) {
+      fake.core.switchTab(before);
+      fake.core.switchTab(PAGES.SaleTab);
+    }
+    start();
+    await flush();
+    expect(fake.core.current()?.path).toBe(PAGES.AboutPage);
+    fake.core.pressBack();
+    await flush();
+    expect(fake.core.current()?.path).toBe(PAGES.HomeTab);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
 import { isWire, text, type ModelRow, type ReplyEnvelope } from '../core/types';
 import { QUERY } from '../queryCodes';
+import type { ShowCause } from '../platform/types';
 
 export type RedirectTabKind = 'sale' | 'publish' | 'rent';
 
@@ -73,14 +74,21 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
   },
 };
 
+/** The redirect tabs' page paths: none of them is a place to go back to. */
+const REDIRECT_PATHS: ReadonlySet<string> = new Set([PAGES.SaleTab, PAGES.PublishTab, PAGES.RentTab]);
+
 /**
- * A tab with no content of its own: on every show it asks the server for its target and opens it.
- * A reply that arrives after the tab has left the front is dropped, so a late redirect never opens
- * over another screen.
+ * A tab with no content of its own: each time it is selected (or opened) it asks the server for its target
+ * and opens it. A back that closes the target and reveals the tab does not open the target again, which
+ * would leave no way out: it leads on to the tab the resident came from, or the home tab when that was
+ * none or another redirect tab. A reply that arrives after the tab has left the front is dropped, so a
+ * late redirect never opens over another screen.
  */
 export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
   const def = REDIRECT_TABS[kind];
   const latest = createLatest();
+  /** Where a back from the target leads: the tab this one was selected from. */
+  let cameFrom: string = PAGES.HomeTab;
 
   /** Only a target that is a non-empty text of a known kind is opened; anything else leaves the bare tab. */
   function redirect(row: ModelRow | undefined) {
@@ -91,7 +99,13 @@ export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
     getAll(ctx, { type: row.IDD, target }, def.extras);
   }
 
-  function onShow() {
+  function onShow(cause: ShowCause = { by: 'open' }) {
+    if (cause.by === 'back') {
+      ctx.platform.pages.switchTab(cameFrom);
+      return;
+    }
+    cameFrom =
+      cause.by === 'tab' && cause.from && !REDIRECT_PATHS.has(cause.from) ? cause.from : PAGES.HomeTab;
     if (def.needsToken && !ctx.session.signedIn()) {
       ctx.platform.pages.navigateTo(PAGES.Login);
       return;

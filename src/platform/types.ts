@@ -11,9 +11,16 @@ export type QueryInput = Record<string, string | number | boolean | null | undef
 
 export type BackSource = 'backbutton' | 'navigateBack';
 
+/**
+ * Why a screen came to the front: opened (pushed, replaced or relaunched), selected as a tab (`from` is
+ * the page path of the tab that was at the bottom of the stack before, when there was one), or revealed
+ * by a back that closed the screens above it.
+ */
+export type ShowCause = { by: 'open' } | { by: 'tab'; from?: string } | { by: 'back' };
+
 export interface PageHooks {
   onLoad?(query: Query): void;
-  onShow?(): void;
+  onShow?(cause: ShowCause): void;
   onHide?(): void;
   onUnload?(): void;
   onReachBottom?(): void;

@@ -96,6 +96,29 @@ describe('page stack', () => {
     expect(core.pages().map((p) => p.path)).toEqual(['tabs/home']);
   });
 
+  it('tells each show why the screen came to the front', () => {
+    const core = new PageStackCore({ routes: ROUTES, onQuit: () => {} });
+    const causes: string[] = [];
+    const open = (fn: () => void) => {
+      fn();
+      const top = core.current()!;
+      const name = top.path.split('/').pop()!;
+      if (!top.loaded) core.attach(top.id, { onShow: (c) => causes.push(`${name} ${JSON.stringify(c)}`) });
+    };
+    open(() => core.reLaunch('/tabs/home'));
+    open(() => core.switchTab('/tabs/my'));
+    open(() => core.navigateTo('/a/list'));
+    open(() => core.navigateBack());
+    open(() => core.switchTab('/tabs/home'));
+    expect(causes).toEqual([
+      'home {"by":"open"}',
+      'my {"by":"tab","from":"tabs/home"}',
+      'list {"by":"open"}',
+      'my {"by":"back"}',
+      'home {"by":"tab","from":"tabs/my"}',
+    ]);
+  });
+
   it('relaunch closes every screen, tab screens included', () => {
     const { core, log, go } = harness();
     go(() => core.reLaunch('/tabs/home'));

@@ -1,5 +1,14 @@
 import { shallowReactive } from 'vue';
-import type { BackSource, PageEntry, PageHooks, PageStack, Query, QueryInput, RouteDef } from '../types';
+import type {
+  BackSource,
+  PageEntry,
+  PageHooks,
+  PageStack,
+  Query,
+  QueryInput,
+  RouteDef,
+  ShowCause,
+} from '../types';
 import { debug } from '../logger';
 
 /** A screen on the stack, with what the host needs to draw it. */
@@ -9,6 +18,8 @@ export interface LiveEntry extends PageEntry {
   loaded: boolean;
   visible: boolean;
   unloaded: boolean;
+  /** Why it came to the front last; its first show (after its setup attaches) reads it too. */
+  shownBy: ShowCause;
 }
 
 export interface StackOptions {
@@ -137,12 +148,13 @@ export class PageStackCore implements PageStack {
     const old = this.stack.pop();
     const existing = this.tabs.get(target.route.path);
     if (old && old !== existing) this.hide(old);
+    const cause: ShowCause = old ? { by: 'tab', from: old.path } : { by: 'tab' };
     if (existing) {
       this.stack.push(existing);
-      this.show(existing);
+      this.show(existing, cause);
       this.changed();
     } else {
-      this.push(target.route, {});
+      this.push(target.route, {}, cause);
     }
   }
 
@@ -154,7 +166,7 @@ export class PageStackCore implements PageStack {
       if (top.isTab) this.hide(top);
       else this.unload(top);
     }
-    this.show(this.current());
+    this.show(this.current(), { by: 'back' });
     this.changed();
   }
 
@@ -172,7 +184,7 @@ export class PageStackCore implements PageStack {
     entry.hooks = hooks;
     entry.loaded = true;
     hooks.onLoad?.({ ...entry.query });
-    if (entry.visible) hooks.onShow?.();
+    if (entry.visible) hooks.onShow?.(entry.shownBy);
   }
 
   /** Runs a handler of the top screen (reach bottom, pull-down refresh). */
@@ -203,7 +215,7 @@ export class PageStackCore implements PageStack {
     return { route, query: { ...parsed.query, ...toQuery(query) } };
   }
 
-  private push(route: RouteDef, query: Query): void {
+  private push(route: RouteDef, query: Query, shownBy: ShowCause = { by: 'open' }): void {
     const entry: LiveEntry = {
       id: this.nextId++,
       path: route.path,
@@ -214,16 +226,18 @@ export class PageStackCore implements PageStack {
       loaded: false,
       visible: true,
       unloaded: false,
+      shownBy,
     };
     if (route.isTab) this.tabs.set(route.path, entry);
     this.stack.push(entry);
     this.changed();
   }
 
-  private show(entry: LiveEntry | undefined): void {
+  private show(entry: LiveEntry | undefined, cause: ShowCause): void {
     if (!entry || entry.visible) return;
     entry.visible = true;
-    if (entry.loaded) entry.hooks?.onShow?.();
+    entry.shownBy = cause;
+    if (entry.loaded) entry.hooks?.onShow?.(cause);
   }
 
   private hide(entry: LiveEntry | undefined): void {
