@@ -22,10 +22,12 @@ const spied = vi.fn(echo('post'));
 const testModule = defineEndpoints({
   register(r) {
     r.post('WriteSystemLog', spied, { auth: 'user' });
-    r.query('9100', echo('by ID'), { auth: 'none' });
-    r.query('9100', echo('by ID+IDA'), { ida: 'A', auth: 'none' });
-    r.query('9101', echo('signed in'), { auth: 'user' });
-    r.query('9102', echo('optional'), { auth: 'optional' });
+    r.query({ ID: '9100' }, echo('by ID'), { auth: 'none' });
+    r.query({ ID: '9100', IDA: 'A' }, echo('by ID+IDA'), { auth: 'none' });
+    r.query({ ID: '9101' }, echo('signed in'), { auth: 'user' });
+    r.query({ ID: '9102' }, echo('optional'), { auth: 'optional' });
+    r.post('FC_DeleteYHBMSJXXBM', echo('managed post'), { auth: 'manager' });
+    r.query({ ID: '9103' }, echo('managed query'), { auth: 'manager', denied: '无权查看' });
   },
 });
 
@@ -120,6 +122,26 @@ describe('sessions', () => {
   });
 });
 
+describe('management routes', () => {
+  it.each([
+    ['a post', 'FC_DeleteYHBMSJXXBM', {}, '您没有管理权限', 'managed post'],
+    ['a query case', 'Get_ShowFieldName', { ID: '9103' }, '无权查看', 'managed query'],
+  ] as const)(
+    '%s runs for a manager only, and refuses a resident with its message',
+    async (_l, key, form, denied, tag) => {
+      expect(await postForm(app, key, form)).not.toHaveProperty('Code');
+      const resident = signIn(app, PLAIN_USER.phone);
+      expect(await postForm(app, key, { ...form, LoginToken: resident })).toEqual({ Code: '1', Msg: denied });
+      const manager = signIn(app, MANAGER.phone);
+      expect(await postForm(app, key, { ...form, LoginToken: manager })).toMatchObject({
+        Code: '0',
+        tag,
+        phone: MANAGER.phone,
+      });
+    },
+  );
+});
+
 describe('generic query', () => {
   it.each([
     [{ ID: '9100', IDA: 'A' }, 'by ID+IDA'],
@@ -153,7 +175,7 @@ describe('generic query', () => {
 
   it('refuses to start when two modules claim the same case', async () => {
     const twice = defineEndpoints({
-      register: (r) => r.query('9100', echo('again'), { ida: 'A', auth: 'none' }),
+      register: (r) => r.query({ ID: '9100', IDA: 'A' }, echo('again'), { auth: 'none' }),
     });
     await expect(testApp({ modules: [testModule, twice] })).rejects.toThrow(/9100.*already answered/);
   });

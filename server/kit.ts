@@ -33,12 +33,36 @@ export interface Envelope {
 
 /**
  * How a call finds its user. `user`: `LoginToken` must name a live session, otherwise the reply is an
- * envelope without `Code` and the handler does not run. `optional`: the user, or null. `none`: not looked
- * up. The acting user always comes from the token, never from a number or code the form names.
+ * envelope without `Code` and the handler does not run. `manager`: as `user`, and the user must hold
+ * management rights, otherwise the reply is a refusal (`denied`, or "您没有管理权限"). `optional`: the
+ * user, or null. `none`: not looked up. The acting user always comes from the token, never from a number
+ * or code the form names.
  */
-export type Auth = 'user' | 'optional' | 'none';
+export type Auth = 'user' | 'manager' | 'optional' | 'none';
 
-export type UserFor<A extends Auth> = A extends 'user' ? User : A extends 'optional' ? User | null : null;
+export type UserFor<A extends Auth> = A extends 'user' | 'manager'
+  ? User
+  : A extends 'optional'
+    ? User | null
+    : null;
+
+/** A route's sign-in rule, and for a management route the refusal of a user without the right. */
+export interface RouteOptions<A extends Auth> {
+  auth: A;
+  denied?: string;
+}
+
+/** Whether a route runs only for a live session. */
+export const needsSession = (auth: Auth): boolean => auth === 'user' || auth === 'manager';
+
+const NO_RIGHT = '您没有管理权限';
+
+/** What a route answers before its handler runs, by its sign-in rule; null when the handler may run. */
+export function admission(auth: Auth, user: User | null, denied = NO_RIGHT): Envelope | null {
+  if (needsSession(auth) && !user) return noCode();
+  if (auth === 'manager' && !user?.isManager) return refuse('1', denied);
+  return null;
+}
 
 /** What the environment may set (`settings.ts` reads it; the README lists it). */
 export interface ConfiguredSettings {
@@ -92,6 +116,7 @@ export interface QueryCase {
   id: string;
   ida?: string;
   auth: Auth;
+  denied?: string;
   handler: Handler<Auth>;
   /** The module that registered the case. */
   source: string;
@@ -99,14 +124,12 @@ export interface QueryCase {
 
 export interface Registrar {
   /** Answers `key` at its catalogue path. */
-  post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: { auth: A }): void;
+  post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: RouteOptions<A>): void;
   /**
    * A case of the generic query `Get_ShowFieldName`, chosen by the form's `ID`, or by `ID` and `IDA`
    * where one `ID` serves several purposes. `ID` + `IDA` cases are tried before plain `ID` cases.
    */
-  query<A extends Auth>(code: QueryCode, handler: Handler<A>, opts: { auth: A }): void;
-  /** A case not (yet) in the shared table `src/queryCodes.ts`; the app's cases go through the table. */
-  query<A extends Auth>(id: string, handler: Handler<A>, opts: { ida?: string; auth: A }): void;
+  query<A extends Auth>(code: QueryCode, handler: Handler<A>, opts: RouteOptions<A>): void;
   /** The case for a form's `ID` and `IDA`, for the dispatcher. */
   findQuery(id: string, ida: string): QueryCase | undefined;
   /** For routes that are not form posts (multipart uploads). */
@@ -168,6 +191,28 @@ export function formOf(body: unknown): Form {
     }
   }
   return form;
+}
+
+/** The largest page number a list reads; a larger one reads as this. */
+const LAST_PAGE = 1_000_000;
+
+function whole(value: string | undefined, fallback: number, max: number): number {
+  const n = /^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : NaN;
+  return Number.isFinite(n) ? Math.min(max, Math.max(1, n)) : fallback;
+}
+
+/**
+ * The page a paged list asks for: `PageNumber` rows (the list's `defaultSize` when it is no whole number,
+ * within 1 and `maxSize`) of page `CurrentPageNumber` (from 1), and how many rows come before it.
+ */
+export function pageOf(
+  form: Form,
+  defaultSize: number,
+  maxSize: number,
+): { size: number; page: number; offset: number } {
+  const size = whole(form.PageNumber, defaultSize, maxSize);
+  const page = whole(form.CurrentPageNumber, 1, LAST_PAGE);
+  return { size, page, offset: (page - 1) * size };
 }
 
 export function fileUrlFor(req: FastifyRequest, rel: string): string {

@@ -4,9 +4,9 @@ import type { QueryCode } from '../src/queryCodes';
 import type { Db } from './db';
 import {
   SERVICE_PATH,
+  admission,
   fileUrlFor,
   formOf,
-  noCode,
   WrittenEnvelope,
   type Auth,
   type Form,
@@ -14,6 +14,7 @@ import {
   type HandlerContext,
   type QueryCase,
   type Registrar,
+  type RouteOptions,
   type ServiceSettings,
 } from './kit';
 import { userByToken } from './sessions';
@@ -68,7 +69,7 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
     settings,
     context,
 
-    post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: { auth: A }) {
+    post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: RouteOptions<A>) {
       const path = apiAll[key];
       if (!path) throw new Error(`${source}: "${key}" is not an endpoint key`);
       const earlier = posted.get(key);
@@ -79,11 +80,9 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
       const run = handler as Handler<Auth>;
       app.post(SERVICE_PATH + path, async (req, reply) => {
         const form = formOf(req.body);
-        let user: User | null = null;
-        if (opts.auth !== 'none') {
-          user = userByToken(db, form.LoginToken);
-          if (!user && opts.auth === 'user') return noCode();
-        }
+        const user: User | null = opts.auth === 'none' ? null : userByToken(db, form.LoginToken);
+        const refusal = admission(opts.auth, user, opts.denied);
+        if (refusal) return refusal;
         const answer = await run(context(req, form, user));
         // The type Fastify gives a serialised envelope, so the written one reads the same to the app.
         if (answer instanceof WrittenEnvelope) {
@@ -93,14 +92,21 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
       });
     },
 
-    query<A extends Auth>(code: QueryCode | string, handler: Handler<A>, opts: { ida?: string; auth: A }) {
-      const id = typeof code === 'string' ? code : code.ID;
-      const ida = typeof code === 'string' ? opts.ida : code.IDA;
+    query<A extends Auth>(code: QueryCode, handler: Handler<A>, opts: RouteOptions<A>) {
+      const id = code.ID;
+      const ida = code.IDA;
       const key = queryKey(id, ida);
       const earlier = queries.get(key);
       const label = ida === undefined ? `ID "${id}"` : `ID "${id}" IDA "${ida}"`;
       if (earlier) throw new Error(`${source}: query ${label} is already answered by ${earlier.source}`);
-      queries.set(key, { id, ida, auth: opts.auth, handler: handler as Handler<Auth>, source });
+      queries.set(key, {
+        id,
+        ida,
+        auth: opts.auth,
+        denied: opts.denied,
+        handler: handler as Handler<Auth>,
+        source,
+      });
     },
 
     findQuery(id: string, ida: string) {

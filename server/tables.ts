@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Db } from './db';
-import { SERVICE_PATH, type Envelope } from './kit';
+import { SERVICE_PATH, needsSession, type Envelope } from './kit';
 import type { Registered } from './registrar';
 import { PICTURES, multipart } from './testing';
 
@@ -41,7 +41,7 @@ export function targetsOf(registered: Registered): Target[] {
   for (const p of registered.posts) {
     // The dispatcher is reached through its cases.
     if (p.key === 'Get_ShowFieldName') continue;
-    targets.push({ label: p.key, needsSession: p.auth === 'user', send: form(p.path) });
+    targets.push({ label: p.key, needsSession: needsSession(p.auth), send: form(p.path) });
   }
   const query = registered.posts.find((p) => p.key === 'Get_ShowFieldName');
   if (query) {
@@ -49,7 +49,7 @@ export function targetsOf(registered: Registered): Target[] {
       const send = form(query.path);
       targets.push({
         label: `Get_ShowFieldName ${q.id}/${q.ida ?? '—'}`,
-        needsSession: q.auth === 'user',
+        needsSession: needsSession(q.auth),
         send: (app, f) => send(app, { ...f, ID: q.id, ...(q.ida === undefined ? {} : { IDA: q.ida }) }),
       });
     }

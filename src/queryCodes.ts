@@ -77,6 +77,26 @@ export const QUERY = {
   postCircleOptions: { ID: '1105' },
   postTopicOptions: { ID: '1106' },
 
+  // The circle and topic areas: the hubs' tiles and intro, the feed and join pages' tabs, the join page's
+  // sections of a tab (`IDB`), and joining or leaving a group.
+  circleHubTiles: { ID: '1088', IDA: '115' },
+  circleHubIntro: { ID: '1113', IDA: '115' },
+  circleFeedTabs: { ID: '1088', IDA: '150' },
+  circleJoinTabs: { ID: '1088', IDA: '089' },
+  circleSections: { ID: '1100', IDA: '095' },
+  topicHubTiles: { ID: '1088', IDA: '119' },
+  topicHubIntro: { ID: '1113', IDA: '119' },
+  topicFeedTabs: { ID: '1088', IDA: '135' },
+  topicJoinTabs: { ID: '1088', IDA: '103' },
+  topicSections: { ID: '1101', IDA: '108' },
+  joinGroup: { ID: '1091' },
+  leaveGroup: { ID: '1092' },
+
+  // The person page: its list tabs and the search's default period (`IDA` and `IDB` are arguments).
+  personTabs: { ID: '1047', IDA: '065' },
+  personStartDate: { ID: '1052' },
+  personEndDate: { ID: '1053' },
+
   // The post thread and the comment detail.
   likeComment: { ID: '1049' },
   unlikeComment: { ID: '1050' },
@@ -100,6 +120,26 @@ export const QUERY = {
 } as const satisfies Record<string, QueryCode>;
 
 export type QueryName = keyof typeof QUERY;
+
+/** The cases each community side asks, so the side's screens and the service name them alike. */
+export const SIDE_QUERIES = {
+  circle: {
+    hubTiles: QUERY.circleHubTiles,
+    hubIntro: QUERY.circleHubIntro,
+    feedTabs: QUERY.circleFeedTabs,
+    joinTabs: QUERY.circleJoinTabs,
+    sections: QUERY.circleSections,
+    postOptions: QUERY.postCircleOptions,
+  },
+  topic: {
+    hubTiles: QUERY.topicHubTiles,
+    hubIntro: QUERY.topicHubIntro,
+    feedTabs: QUERY.topicFeedTabs,
+    joinTabs: QUERY.topicJoinTabs,
+    sections: QUERY.topicSections,
+    postOptions: QUERY.postTopicOptions,
+  },
+} as const;
 
 /** The home tab's cases the service answers from its home rows (the app asks for all but the notice on show). */
 export const HOME_ROW_QUERIES = [

@@ -1,8 +1,8 @@
 /**
  * The managers' approval table: the items residents published (posts and houses, `approvalItems.ts`)
  * with their three approval levels, the toolbar grant, the filtered list of the search form and its
- * lists, the item detail, and the batch actions. Every list and action checks the token's management
- * right itself: the grant the app draws its buttons from is display only.
+ * lists, the item detail, and the batch actions. Every list and action is a management route (`auth:
+ * 'manager'`): the grant the app draws its buttons from is display only.
  *
  * Item codes name their family ("T" posts, "F" houses), so a batch of codes needs no list kind.
  */
@@ -11,6 +11,7 @@ import { codeName } from '../db';
 import {
   defineEndpoints,
   ok,
+  pageOf,
   pictureValue,
   refuse,
   type Form,
@@ -51,7 +52,7 @@ CREATE TABLE IF NOT EXISTS approval_marks (
 
 export const LEVELS = 3;
 
-/** The approval states of the search form's list (query 1088, "357") and of the table's state column. */
+/** The approval states of the search form's list (`QUERY.approvalStates`) and of the table's state column. */
 export const ITEM_STATES = [
   { code: '1', name: '待审批' },
   { code: '2', name: '已上架' },
@@ -60,7 +61,6 @@ export const ITEM_STATES = [
 ] as const;
 
 const TEXTS = {
-  noRight: '您没有管理权限',
   noItems: '请选择需要操作的数据！',
   badCodes: '项目编码有误',
   tooMany: '一次最多操作200条数据',
@@ -165,9 +165,9 @@ interface Outcome {
 }
 
 /** What an action does to one item; the family stores the change. */
-type Action = (ctx: HandlerContext<'user'>, item: ApprovalItem, family: ItemFamily, out: Outcome) => void;
+type Action = (ctx: HandlerContext<'manager'>, item: ApprovalItem, family: ItemFamily, out: Outcome) => void;
 
-function addMark(ctx: HandlerContext<'user'>, code: string, verdict: 'pass' | 'return'): boolean {
+function addMark(ctx: HandlerContext<'manager'>, code: string, verdict: 'pass' | 'return'): boolean {
   const next = marksOf(ctx.db, code).length + 1;
   if (next > LEVELS) return false;
   ctx.db
@@ -236,8 +236,7 @@ function itemOf(db: Db, code: string): { item: ApprovalItem; family: ItemFamily 
   return family && item ? { item, family } : null;
 }
 
-function runAction(ctx: HandlerContext<'user'>, id: ActionName) {
-  if (!ctx.user.isManager) return refuse('1', TEXTS.noRight);
+function runAction(ctx: HandlerContext<'manager'>, id: ActionName) {
   const codes = itemCodes(ctx.form.IDA);
   if (codes === null) return refuse('1', TEXTS.badCodes);
   if (!codes.length) return refuse('1', TEXTS.noItems);
@@ -256,15 +255,8 @@ function runAction(ctx: HandlerContext<'user'>, id: ActionName) {
 
 // ---- the lists -----------------------------------------------------------------------------------
 
-function whole(value: string | undefined, fallback: number, min: number, max: number): number {
-  const n = /^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
-}
-
-function listPage(ctx: HandlerContext<'user'>, filter: ApprovalFilter | null) {
-  if (!ctx.user.isManager) return refuse('1', TEXTS.noRight);
-  const size = whole(ctx.form.PageNumber, 10, 1, 50);
-  const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
+function listPage(ctx: HandlerContext<'manager'>, filter: ApprovalFilter | null) {
+  const { size, page } = pageOf(ctx.form, 10, 50);
   // A kind of list this service does not keep is empty.
   const family = familyOfKind((ctx.form.XTBZ ?? '').trim());
   if (!family) return ok({ PublicClass01Tlist: [] });
@@ -281,16 +273,15 @@ export default defineEndpoints({
       { auth: 'user' },
     );
 
-    r.post('LMZ_LMZXXBM_LMZSP_GetDataTable', (ctx) => listPage(ctx, null), { auth: 'user' });
+    r.post('LMZ_LMZXXBM_LMZSP_GetDataTable', (ctx) => listPage(ctx, null), { auth: 'manager' });
     r.post('LMZ_LMZXXBM_LMZSPCXJM_GetDataTable', (ctx) => listPage(ctx, filterOf(ctx.form)), {
-      auth: 'user',
+      auth: 'manager',
     });
 
     // One item's text and pictures, with the placeholder first entry the detail skips.
     r.post(
       'LMZ_LMZXXBM_LMZSP_Detail',
       (ctx) => {
-        if (!ctx.user.isManager) return refuse('1', TEXTS.noRight);
         const code = (ctx.form.BXM_DLSJXXBM ?? '').trim();
         const found = itemCodes(code)?.length === 1 ? itemOf(ctx.db, code) : null;
         if (!found) return ok({ PublicClass01Tlist: [] });
@@ -308,11 +299,11 @@ export default defineEndpoints({
           ],
         });
       },
-      { auth: 'user' },
+      { auth: 'manager' },
     );
 
     for (const id of Object.keys(ACTIONS) as ActionName[]) {
-      r.query(QUERY[id], (ctx) => runAction(ctx, id), { auth: 'user' });
+      r.query(QUERY[id], (ctx) => runAction(ctx, id), { auth: 'manager' });
     }
 
     // The search form's item types and approval states: option id in FSRXXMCA, name in FSRXXMCB.

@@ -17,10 +17,9 @@
  *   Use `placePost(db, postId, place)` when a post is published.
  * - `community_hub_tiles` and `community_hub_intros`: the hubs' tiles and intro.
  *
- * Generic queries answered here: 1088 with `IDA` 115/119 (hub tiles), 150/135 (feed tabs) and 089/103
- * (join tabs); 1113 (hub intro); 1100/1101 (join sections); 1091/1092 (join, leave); 1105/1106 (the
- * circle and topic options of post entry: `FSRXXMCA` code, `FSRXXMCG` name). Code tables "061" and "052"
- * are seeded by `seed/65-circles.ts`.
+ * Generic queries answered here: each side's cases of `SIDE_QUERIES` (hub tiles and intro, feed and join
+ * tabs, join sections, and post entry's options: `FSRXXMCA` code, `FSRXXMCG` name), and joining and
+ * leaving a group. Code tables "061" and "052" are seeded by `seed/65-circles.ts`.
  */
 import { copyFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +27,8 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db';
 import type { PostRecord } from '../community';
 import { postRows } from '../postPage';
-import { defineEndpoints, ok, pictureValue, refuse, type HandlerContext, type WireRow } from '../kit';
+import { defineEndpoints, ok, pageOf, pictureValue, refuse, type HandlerContext, type WireRow } from '../kit';
+import { QUERY, SIDE_QUERIES } from '../../src/queryCodes';
 
 export type GroupSide = 'circle' | 'topic';
 
@@ -108,24 +108,8 @@ CREATE TABLE IF NOT EXISTS community_hub_intros (
 
 /** What a side answers to: the `IDA` of its queries, its section query and its join `IDD`. */
 export const SIDES = {
-  circle: {
-    hub: '115',
-    feedTabs: '150',
-    joinTabs: '089',
-    sections: { id: '1100', ida: '095' },
-    joinKind: '1',
-    page: 'LMZ_LMZXXBM_FQZXXBM_202403AA',
-    options: '1105',
-  },
-  topic: {
-    hub: '119',
-    feedTabs: '135',
-    joinTabs: '103',
-    sections: { id: '1101', ida: '108' },
-    joinKind: '2',
-    page: 'LMZ_LMZXXBM_FHTXXBM_202403AA',
-    options: '1106',
-  },
+  circle: { queries: SIDE_QUERIES.circle, joinKind: '1', page: 'LMZ_LMZXXBM_FQZXXBM_202403AA' },
+  topic: { queries: SIDE_QUERIES.topic, joinKind: '2', page: 'LMZ_LMZXXBM_FHTXXBM_202403AA' },
 } as const;
 
 /** The feed tab that shows every post of a side. */
@@ -175,12 +159,6 @@ export function placePost(db: Db, postId: number, place: PostPlace): void {
      ON CONFLICT (post_id) DO UPDATE SET area_code = excluded.area_code, town_code = excluded.town_code,
        topic_code = excluded.topic_code, range_code = excluded.range_code`,
   ).run(postId, place.area ?? '', place.town ?? '', place.topic ?? '', place.range ?? '');
-}
-
-/** A whole number from a form text within bounds, else the fallback. */
-export function wholeNumber(value: string | undefined, fallback: number, min: number, max: number): number {
-  const n = /^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
 }
 
 function groups(db: Db, side: GroupSide): GroupRow[] {
@@ -293,8 +271,7 @@ function joinTarget(ctx: HandlerContext<'user'>): GroupRow | null {
 }
 
 function sidePage(ctx: HandlerContext<'user'>, side: GroupSide): PostRecord[] {
-  const size = wholeNumber(ctx.form.PageNumber, 20, 1, 50);
-  const page = wholeNumber(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
+  const { size, offset } = pageOf(ctx.form, 20, 50);
   const tab = (ctx.form.BXM_DLSJXXBM ?? '').trim();
   if (tab === ALL_GROUPS_TAB || tab === '') {
     return ctx.db
@@ -304,7 +281,7 @@ function sidePage(ctx: HandlerContext<'user'>, side: GroupSide): PostRecord[] {
            WHERE gp.post_id = p.id AND g.side = ?)
          ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(side, size, (page - 1) * size) as PostRecord[];
+      .all(side, size, offset) as PostRecord[];
   }
   const group = groupByCode(ctx.db, tab);
   if (!group || group.side !== side) return [];
@@ -314,7 +291,7 @@ function sidePage(ctx: HandlerContext<'user'>, side: GroupSide): PostRecord[] {
        WHERE gp.group_id = ? AND p.status = 'published'
        ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(group.id, size, (page - 1) * size) as PostRecord[];
+    .all(group.id, size, offset) as PostRecord[];
 }
 
 /** The verified badge beside a group's name. */
@@ -349,28 +326,23 @@ export default defineEndpoints({
 
     for (const side of Object.keys(SIDES) as GroupSide[]) {
       const s = SIDES[side];
-      r.query('1088', (ctx) => ok({ personModellist: hubTiles(ctx, side) }), { ida: s.hub, auth: 'user' });
-      r.query('1113', (ctx) => ok({ personModellist: hubIntro(ctx, side) }), { ida: s.hub, auth: 'user' });
-      r.query('1088', ({ db }) => ok({ personModellist: feedTabs(db, side) }), {
-        ida: s.feedTabs,
-        auth: 'user',
-      });
+      const q = s.queries;
+      r.query(q.hubTiles, (ctx) => ok({ personModellist: hubTiles(ctx, side) }), { auth: 'user' });
+      r.query(q.hubIntro, (ctx) => ok({ personModellist: hubIntro(ctx, side) }), { auth: 'user' });
+      r.query(q.feedTabs, ({ db }) => ok({ personModellist: feedTabs(db, side) }), { auth: 'user' });
       // The join page also sends the user's area and number; the tabs are the same for everyone.
-      r.query('1088', ({ db }) => ok({ personModellist: joinTabs(db, side) }), {
-        ida: s.joinTabs,
-        auth: 'user',
-      });
+      r.query(q.joinTabs, ({ db }) => ok({ personModellist: joinTabs(db, side) }), { auth: 'user' });
       r.query(
-        s.sections.id,
+        q.sections,
         (ctx) => ok({ personModellist: joinSections(ctx, side, (ctx.form.IDB ?? '').trim()) }),
-        { ida: s.sections.ida, auth: 'user' },
+        { auth: 'user' },
       );
       r.post(s.page, (ctx) => ok({ personModellist: postRows(ctx, ctx.user.id, sidePage(ctx, side)) }), {
         auth: 'user',
       });
       // Post entry's circle and topic boxes.
       r.query(
-        s.options,
+        q.postOptions,
         ({ db }) =>
           ok({ personModellist: groups(db, side).map((g) => ({ FSRXXMCA: g.code, FSRXXMCG: g.name })) }),
         { auth: 'user' },
@@ -379,7 +351,7 @@ export default defineEndpoints({
 
     // Join and leave end in the state asked for, so a repeated request is harmless.
     r.query(
-      '1091',
+      QUERY.joinGroup,
       (ctx) => {
         const group = joinTarget(ctx);
         if (!group) return refuse('1', '圈子或话题不存在');
@@ -393,7 +365,7 @@ export default defineEndpoints({
       { auth: 'user' },
     );
     r.query(
-      '1092',
+      QUERY.leaveGroup,
       (ctx) => {
         const group = joinTarget(ctx);
         if (!group) return refuse('1', '圈子或话题不存在');

@@ -5,7 +5,7 @@
  */
 import { COMMUNITY_SCHEMA, publishedPost, type PostRecord } from '../community';
 import { newCommentLine, postListReply, writtenPage } from '../postPage';
-import { defineEndpoints, ok, refuse, type Envelope } from '../kit';
+import { defineEndpoints, ok, pageOf, refuse, type Envelope } from '../kit';
 import { statement, whileUnchanged } from '../statements';
 import { FEED_TABS } from '../seed/communityPosts';
 import { QUERY } from '../../src/queryCodes';
@@ -38,12 +38,6 @@ const FEED_SQL = {
   },
 } as const;
 
-/** A whole number from a form text within bounds, else the fallback. */
-export function whole(value: string | undefined, fallback: number, min: number, max: number): number {
-  const n = /^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
-}
-
 export default defineEndpoints({
   schema: COMMUNITY_SCHEMA,
   register(r) {
@@ -53,8 +47,7 @@ export default defineEndpoints({
       (ctx) => {
         const tab = FEED_TABS.find((t) => t.id === (ctx.form.XTBZ ?? '').trim());
         if (!tab) return ok({ personModellist: [] });
-        const size = whole(ctx.form.PageNumber, 20, 1, 50);
-        const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
+        const { size, page, offset } = pageOf(ctx.form, 20, 50);
         // Written out per host: the rows' picture addresses carry it.
         const written = whileUnchanged(ctx.db, `feed:${tab.id}:${size}:${page}:${ctx.fileUrl('')}`, () =>
           writtenPage(
@@ -62,7 +55,7 @@ export default defineEndpoints({
             statement(ctx.db, FEED_SQL[tab.order][tab.kind === null ? 'mixed' : 'kind']).all(
               ...(tab.kind === null ? [] : [tab.kind]),
               size,
-              (page - 1) * size,
+              offset,
             ) as PostRecord[],
           ),
         );

@@ -3,7 +3,7 @@
  * the house detail, its tags, and the favourites and browsing record of the token's user (never the user a
  * form names in `SJXXBM`).
  */
-import { defineEndpoints, ok, refuse, type Form, type HandlerContext, type WireRow } from '../kit';
+import { defineEndpoints, ok, pageOf, refuse, type Form, type HandlerContext, type WireRow } from '../kit';
 import {
   HOUSES_SCHEMA,
   HOUSE_JOINS,
@@ -20,12 +20,6 @@ import type { EndpointKey } from '../../src/core/endpoints';
 import { QUERY, type QueryCode } from '../../src/queryCodes';
 
 const NO_HOUSE = '房源不存在或已下架';
-
-/** A whole number from a form text within bounds, else the fallback. */
-function whole(value: string | undefined, fallback: number, min: number, max: number): number {
-  const n = /^\s*\d{1,9}\s*$/.test(value ?? '') ? Number(value) : NaN;
-  return Number.isFinite(n) ? Math.min(max, Math.max(min, n)) : fallback;
-}
 
 /** A price bound: a positive number, or null for anything else (absent, 0, empty, not a number). */
 export function bound(value: string | undefined): number | null {
@@ -116,8 +110,7 @@ function housePage(
   const kind = chosen(ctx.form.FCLXBM);
   if (kind) w.add('h.kind_code = ?', kind);
   opts.narrow?.(w, ctx.form);
-  const size = whole(ctx.form.PageNumber, opts.defaultSize, 1, 100);
-  const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
+  const { size, offset } = pageOf(ctx.form, opts.defaultSize, 100);
   const join = opts.userList ? `JOIN ${opts.userList.table} m ON m.house_id = h.id AND m.user_id = ?` : '';
   const joinValues = opts.userList ? [opts.userList.userId] : [];
   const rows = ctx.db
@@ -125,7 +118,7 @@ function housePage(
       `SELECT ${HOUSE_VIEW} FROM houses h ${HOUSE_JOINS} ${join}
        WHERE ${w.sql} ORDER BY ${opts.order ?? NEWEST} LIMIT ? OFFSET ?`,
     )
-    .all(...joinValues, ...w.values, size, (page - 1) * size) as HouseView[];
+    .all(...joinValues, ...w.values, size, offset) as HouseView[];
   return rows.map((h) => houseListRow(ctx, h));
 }
 

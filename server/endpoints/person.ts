@@ -8,9 +8,9 @@ import { userCodeValue, type PostRecord } from '../community';
 import { postRows } from '../postPage';
 import { profileOf } from '../profiles';
 import { escapePostHtml } from '../seed/communityPosts';
-import { defineEndpoints, ok, pictureValue, type HandlerContext } from '../kit';
+import { defineEndpoints, ok, pageOf, pictureValue, type HandlerContext } from '../kit';
+import { QUERY } from '../../src/queryCodes';
 import { demoPicture } from '../seed/pictures';
-import { wholeNumber } from './circles';
 import { localDayText } from '../dates';
 
 /** The page's tabs; the second always opens the search. */
@@ -54,11 +54,7 @@ function filterCode(value: string | undefined): string | null {
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-function page(ctx: HandlerContext, fallbackSize: number): { size: number; offset: number } {
-  const size = wholeNumber(ctx.form.PageNumber, fallbackSize, 1, 50);
-  const current = wholeNumber(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
-  return { size, offset: (current - 1) * size };
-}
+const page = (ctx: HandlerContext, fallbackSize: number) => pageOf(ctx.form, fallbackSize, 50);
 
 function searchPosts(ctx: HandlerContext): PostRecord[] {
   const { form } = ctx;
@@ -143,13 +139,16 @@ export default defineEndpoints({
       { auth: 'user' },
     );
 
-    r.query('1047', () => ok({ personModellist: PERSON_TABS.map((name) => ({ xingming: name })) }), {
-      ida: '065',
-      auth: 'user',
-    });
+    r.query(
+      QUERY.personTabs,
+      () => ok({ personModellist: PERSON_TABS.map((name) => ({ xingming: name })) }),
+      {
+        auth: 'user',
+      },
+    );
     // The search's default period: the last three months up to today.
     r.query(
-      '1052',
+      QUERY.personStartDate,
       ({ now }) => {
         const today = now();
         const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - DEFAULT_PERIOD_DAYS);
@@ -157,7 +156,9 @@ export default defineEndpoints({
       },
       { auth: 'user' },
     );
-    r.query('1053', ({ now }) => ok({ personModellist: [{ IDA: localDayText(now()) }] }), { auth: 'user' });
+    r.query(QUERY.personEndDate, ({ now }) => ok({ personModellist: [{ IDA: localDayText(now()) }] }), {
+      auth: 'user',
+    });
 
     // The resident's own posts, newest first.
     r.post(

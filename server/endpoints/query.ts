@@ -1,4 +1,4 @@
-import { defineEndpoints, noCode } from '../kit';
+import { admission, defineEndpoints, noCode } from '../kit';
 
 export default defineEndpoints({
   register(r) {
@@ -14,7 +14,8 @@ export default defineEndpoints({
           ctx.log.warn({ ID: id, IDA: ida }, 'no such generic query');
           return noCode('没有这个查询');
         }
-        if (found.auth === 'user' && !ctx.user) return noCode();
+        const refusal = admission(found.auth, ctx.user, found.denied);
+        if (refusal) return refusal;
         return found.handler({ ...ctx, user: found.auth === 'none' ? null : ctx.user });
       },
       { auth: 'optional' },

@@ -3,7 +3,7 @@
  * the heart rate. A user only ever sees the readings of devices of their own, whatever codes the form names.
  */
 import { dayOf } from '../dates';
-import { defineEndpoints, ok } from '../kit';
+import { defineEndpoints, ok, pageOf } from '../kit';
 
 export const READINGS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS device_readings (
@@ -19,12 +19,6 @@ CREATE INDEX IF NOT EXISTS device_readings_by_device ON device_readings (user_id
 `;
 
 const MAX_PAGE_SIZE = 50;
-
-/** A positive whole number from a form value, or the fallback. */
-function whole(value: unknown, fallback: number, max: number): number {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback;
-}
 
 interface ReadingLine {
   measured_on: string;
@@ -42,8 +36,7 @@ export default defineEndpoints({
     r.post(
       'PellwickDataC_GetDataTable',
       ({ db, form, user }) => {
-        const size = whole(form.PageNumber, 8, MAX_PAGE_SIZE);
-        const page = whole(form.CurrentPageNumber, 1, 1_000_000);
+        const { size, offset } = pageOf(form, 8, MAX_PAGE_SIZE);
         const rows = db
           .prepare(
             `SELECT measured_on, systolic, diastolic, heart_rate, count(*) OVER () AS total
@@ -60,7 +53,7 @@ export default defineEndpoints({
             dayOf(form.createtime2),
             dayOf(form.createtime2),
             size,
-            (page - 1) * size,
+            offset,
           ) as ReadingLine[];
         return ok({
           personModellist: rows.map((row) => ({

@@ -5,7 +5,7 @@
  */
 import { dayOf, dayText } from '../dates';
 import { QUERY } from '../../src/queryCodes';
-import { defineEndpoints, ok, refuse } from '../kit';
+import { defineEndpoints, ok } from '../kit';
 
 const WINDOWS = [
   { field: 'FSRXXMCA', from: "date(:end, '-1 year', '+1 day')" },
@@ -29,8 +29,7 @@ export default defineEndpoints({
 
     r.query(
       QUERY.statsCounts,
-      ({ db, form, user, now }) => {
-        if (!user.isManager) return refuse('1', '您没有查看统计的权限');
+      ({ db, form, now }) => {
         const end = dayOf(form.IDD) ?? dayText(now());
         const start = dayOf(form.IDC);
         const town = (form.IDB ?? '').trim();
@@ -48,7 +47,7 @@ export default defineEndpoints({
           personModellist: [Object.fromEntries(WINDOWS.map((w) => [w.field, String(counts[w.field] ?? 0)]))],
         });
       },
-      { auth: 'user' },
+      { auth: 'manager', denied: '您没有查看统计的权限' },
     );
   },
 });

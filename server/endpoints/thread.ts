@@ -8,7 +8,7 @@
 import { QUERY } from '../../src/queryCodes';
 import { publishedPost } from '../community';
 import { postRows } from '../postPage';
-import { defineEndpoints, ok, refuse, type Envelope, type HandlerContext } from '../kit';
+import { defineEndpoints, ok, pageOf, refuse, type Envelope, type HandlerContext } from '../kit';
 import {
   THREAD_SCHEMA,
   commentOf,
@@ -20,7 +20,7 @@ import {
   threadRows,
   viewDay,
 } from '../thread';
-import { NO_POST, commentTextRefusal, whole } from './community';
+import { NO_POST, commentTextRefusal } from './community';
 
 const NO_COMMENT = '评论不存在或已删除';
 /** The most replies one request of the comment detail gets. */
@@ -67,8 +67,7 @@ export default defineEndpoints({
       (ctx) => {
         const post = publishedPost(ctx.db, ctx.form.LMZXXBM);
         if (!post) return refuse('1', NO_POST);
-        const size = whole(ctx.form.PageNumber, 10, 1, 50);
-        const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
+        const { size, page } = pageOf(ctx.form, 10, 50);
         const rows = threadRows(ctx, ctx.user.id);
         return ok({ personModellist: commentsOf(ctx.db, post.id, size, page).map(rows.comment) });
       },
@@ -96,8 +95,7 @@ export default defineEndpoints({
         if (!post) return refuse('1', NO_POST);
         const head = headOf(ctx.db, post.id, ctx.form.LMZXXBMAX);
         if (!head) return refuse('1', NO_COMMENT);
-        const size = whole(ctx.form.PageNumber, MAX_REPLIES, 1, MAX_REPLIES);
-        const page = whole(ctx.form.CurrentPageNumber, 1, 1, 1_000_000);
+        const { size, page } = pageOf(ctx.form, MAX_REPLIES, MAX_REPLIES);
         const rows = threadRows(ctx, ctx.user.id);
         return ok({ personModellist: repliesOf(ctx.db, head.id, size, page).map(rows.reply) });
       },

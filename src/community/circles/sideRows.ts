@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/context';
-import { queryForm, type QueryArg } from '../../core/genericQuery';
-import { text, type ModelRow, type Wire } from '../../core/types';
+import { queryForm, type QueryArgs } from '../../core/genericQuery';
+import type { QueryCode } from '../../queryCodes';
+import { text, type ModelRow } from '../../core/types';
 import { postFor, rowsOf } from '../request';
 import type { SideTab } from './sides';
 
@@ -13,9 +14,11 @@ export function loadBanners(ctx: AppContext, listId: string): Promise<string[]> 
   );
 }
 
-/** The category tabs of a feed or join page (query 1088); a rejected query has none. */
-export function loadSideTabs(ctx: AppContext, args: Partial<Record<QueryArg, Wire>>): Promise<SideTab[]> {
-  return rowsOf(postFor(ctx, 'Get_ShowFieldName', queryForm('1088', args))).then((rows) =>
-    rows.map(toSideTab),
-  );
+/** The category tabs of a feed or join page; a rejected query has none. */
+export function loadSideTabs<C extends QueryCode>(
+  ctx: AppContext,
+  code: C,
+  args: QueryArgs<C>,
+): Promise<SideTab[]> {
+  return rowsOf(postFor(ctx, 'Get_ShowFieldName', queryForm(code, args))).then((rows) => rows.map(toSideTab));
 }

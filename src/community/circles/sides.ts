@@ -1,4 +1,5 @@
 import type { EndpointKey } from '../../core/endpoints';
+import { SIDE_QUERIES } from '../../queryCodes';
 import { PAGES } from '../../routes';
 import type { FeedHost } from '../../widgets/feed/types';
 
@@ -13,24 +14,18 @@ export interface SideConfig {
   feedPage: string;
   joinPage: string;
   hubHeading: string;
-  /** `IDA` of the hub's tile (1088) and intro (1113) queries. */
-  hubQuery: string;
+  /** The side's generic-query cases: hub tiles and intro, feed and join tabs, join sections. */
+  queries: (typeof SIDE_QUERIES)[keyof typeof SIDE_QUERIES];
   /** `IDB` of the intro query. */
   introKey: string;
   feedTitle: string;
   /** `ID` of the feed's banner list. */
   feedBanners: string;
-  /** `IDA` and `IDB` of the feed's tab query (1088). */
-  feedTabs: string;
   feedPageKey: EndpointKey;
   joinTitle: string;
   joinHeading: string;
   /** `ID` of the join page's banner list. */
   joinBanners: string;
-  /** `IDA` of the join page's tab query (1088). */
-  joinTabs: string;
-  /** The section query: its `ID` and `IDA`. */
-  sectionQuery: { ID: string; IDA: string };
   /** `IDD` of a join or leave. */
   joinKind: number;
 }
@@ -41,17 +36,14 @@ export const CIRCLES: SideConfig = {
   feedPage: PAGES.CircleFeed,
   joinPage: PAGES.CircleJoin,
   hubHeading: '发布圈子内容',
-  hubQuery: '115',
+  queries: SIDE_QUERIES.circle,
   introKey: '000443',
   feedTitle: '同城圈子信息',
   feedBanners: '21',
-  feedTabs: '150',
   feedPageKey: 'LMZ_LMZXXBM_FQZXXBM_202403AA',
   joinTitle: '同城圈子设置',
   joinHeading: '同城圈子',
   joinBanners: '20',
-  joinTabs: '089',
-  sectionQuery: { ID: '1100', IDA: '095' },
   joinKind: 1,
 };
 
@@ -61,17 +53,14 @@ export const TOPICS: SideConfig = {
   feedPage: PAGES.TopicFeed,
   joinPage: PAGES.TopicJoin,
   hubHeading: '发布话题内容',
-  hubQuery: '119',
+  queries: SIDE_QUERIES.topic,
   introKey: '000449',
   feedTitle: '同城话题信息',
   feedBanners: '23',
-  feedTabs: '135',
   feedPageKey: 'LMZ_LMZXXBM_FHTXXBM_202403AA',
   joinTitle: '同城话题设置',
   joinHeading: '同城话题',
   joinBanners: '22',
-  joinTabs: '103',
-  sectionQuery: { ID: '1101', IDA: '108' },
   joinKind: 2,
 };
 

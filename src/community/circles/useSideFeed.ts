@@ -54,7 +54,7 @@ export function useSideFeed(ctx: AppContext, side: SideConfig) {
   function onLoad(): void {
     state.FSR_SJXXBM = text(ctx.session.record()?.LoginYHBM);
     void loadBanners(ctx, side.feedBanners).then((b) => (state.banners = b));
-    void loadSideTabs(ctx, { IDA: side.feedTabs, IDB: side.feedTabs }).then((tabs) => {
+    void loadSideTabs(ctx, side.queries.feedTabs, { IDB: side.queries.feedTabs.IDA }).then((tabs) => {
       state.tabs = tabs;
       if (tabs.length) chooseTab(0);
     });

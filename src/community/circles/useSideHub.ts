@@ -47,11 +47,11 @@ export function useSideHub(ctx: AppContext, side: SideConfig) {
   const intro = ref<HubIntro | null>(null);
 
   function onLoad(): void {
-    void rowsOf(postFor(ctx, 'Get_ShowFieldName', queryForm('1088', { IDA: side.hubQuery }))).then(
+    void rowsOf(postFor(ctx, 'Get_ShowFieldName', queryForm(side.queries.hubTiles))).then(
       (rows) => (tiles.value = rows.map(toHubTile)),
     );
     void rowsOf(
-      postFor(ctx, 'Get_ShowFieldName', queryForm('1113', { IDA: side.hubQuery, IDB: side.introKey })),
+      postFor(ctx, 'Get_ShowFieldName', queryForm(side.queries.hubIntro, { IDB: side.introKey })),
     ).then((rows) => (intro.value = rows[0] ? toHubIntro(rows[0]) : null));
   }
 

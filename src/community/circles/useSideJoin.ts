@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/context';
 import { queryForm } from '../../core/genericQuery';
 import { createLatest } from '../../core/latest';
 import { asList, same, text, type ModelRow, type Wire } from '../../core/types';
+import { QUERY } from '../../queryCodes';
 import { postFor } from '../request';
 import { loadBanners, loadSideTabs } from './sideRows';
 import type { SideConfig, SideTab } from './sides';
@@ -64,7 +65,7 @@ export function useSideJoin(ctx: AppContext, side: SideConfig) {
   function onLoad(): void {
     void loadBanners(ctx, side.joinBanners).then((b) => (state.banners = b));
     const rec = ctx.session.record();
-    void loadSideTabs(ctx, { IDA: side.joinTabs, IDB: text(rec?.CITYID), IDC: text(rec?.LoginYHBM) }).then(
+    void loadSideTabs(ctx, side.queries.joinTabs, { IDB: text(rec?.CITYID), IDC: text(rec?.LoginYHBM) }).then(
       (tabs) => {
         state.tabs = tabs;
         if (tabs.length) Get_ShowFieldName_all(tabs[0].id);
@@ -75,13 +76,7 @@ export function useSideJoin(ctx: AppContext, side: SideConfig) {
   /** The sections of one tab; they replace the shown ones when they come. */
   function Get_ShowFieldName_all(tabId: string): void {
     sectionsLatest
-      .run(
-        postFor(
-          ctx,
-          'Get_ShowFieldName',
-          queryForm(side.sectionQuery.ID, { IDA: side.sectionQuery.IDA, IDB: tabId }),
-        ),
-      )
+      .run(postFor(ctx, 'Get_ShowFieldName', queryForm(side.queries.sections, { IDB: tabId })))
       .then(
         (r) => (state.sections = r.personModellist.map(toJoinSection)),
         () => undefined,
@@ -103,7 +98,7 @@ export function useSideJoin(ctx: AppContext, side: SideConfig) {
     postFor(
       ctx,
       'Get_ShowFieldName',
-      queryForm(joining ? '1091' : '1092', {
+      queryForm(joining ? QUERY.joinGroup : QUERY.leaveGroup, {
         IDA: entry.groupId,
         IDB: section.id,
         IDC: entry.entryId,

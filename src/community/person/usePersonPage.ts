@@ -1,6 +1,7 @@
 import { reactive, toRef } from 'vue';
 import type { AppContext } from '../../core/context';
-import { queryForm } from '../../core/genericQuery';
+import { queryForm, type QueryArgs } from '../../core/genericQuery';
+import { QUERY, type QueryCode } from '../../queryCodes';
 import { createLatest } from '../../core/latest';
 import type { SelectOption } from '../../core/selection';
 import { selectionPair } from '../../core/selection';
@@ -179,8 +180,8 @@ export function usePersonPage(ctx: AppContext) {
   let round = 0;
 
   /** One generic query whose first row fills a field; a rejected one leaves the field as it is. */
-  function firstRow(ID: string, args: Parameters<typeof queryForm>[1], apply: (row: ModelRow) => void) {
-    postFor(ctx, 'Get_ShowFieldName', queryForm(ID, args)).then(
+  function firstRow(code: QueryCode, args: QueryArgs<QueryCode>, apply: (row: ModelRow) => void) {
+    postFor(ctx, 'Get_ShowFieldName', queryForm(code, args)).then(
       (r) => r.personModellist[0] && apply(r.personModellist[0]),
       () => undefined,
     );
@@ -196,18 +197,26 @@ export function usePersonPage(ctx: AppContext) {
     state.searchData.JSR_SJXXBM = own;
     if (!person) return;
     LMZ_LMZXXBMDataA_DataListA(person);
-    postFor(ctx, 'Get_ShowFieldName', queryForm('1047', { IDA: '065' })).then(
+    postFor(ctx, 'Get_ShowFieldName', queryForm(QUERY.personTabs)).then(
       (r) => {
         state.recommend = r.personModellist.map((row) => ({ ...row, name: text(row.xingming) }));
         LMZ_LMZXXBMDataA_GetDataTableB();
       },
       () => undefined,
     );
-    firstRow('1048', { IDA: '067' }, (row) => (state.imgBg = text(row.IDB)));
-    firstRow('1502', { IDA: '067' }, (row) => (state.imgTitle = text(row.IDB)));
-    firstRow('1052', { IDA: '1', IDB: '2' }, (row) => (state.searchData.TimeStart = text(row.IDA)));
-    firstRow('1053', { IDA: '1', IDB: '2' }, (row) => (state.searchData.TimeOver = text(row.IDA)));
-    firstRow('1188', { IDA: '501' }, (row) => (state.fxImage = text(row.IDA)));
+    firstRow(QUERY.homeHeaderPicture, {}, (row) => (state.imgBg = text(row.IDB)));
+    firstRow(QUERY.homeBadgePicture, {}, (row) => (state.imgTitle = text(row.IDB)));
+    firstRow(
+      QUERY.personStartDate,
+      { IDA: '1', IDB: '2' },
+      (row) => (state.searchData.TimeStart = text(row.IDA)),
+    );
+    firstRow(
+      QUERY.personEndDate,
+      { IDA: '1', IDB: '2' },
+      (row) => (state.searchData.TimeOver = text(row.IDA)),
+    );
+    firstRow(QUERY.shareCode, {}, (row) => (state.fxImage = text(row.IDA)));
   }
 
   function LMZ_LMZXXBMDataA_DataListA(who: PersonRef): void {
