@@ -4,11 +4,13 @@
  * for a blank Vue 3 + Vite app built the same way. The app is built with its test hook (VITE_E2E=1), through
  * which the signed-in figures leave a session in the app's own storage before they are measured, and without
  * the test build's debug log (VITE_DEBUG_LOG=0), which a resident's app does not run either. Then,
- * on a scratch copy of the seed with its posts multiplied past 1,000, the home feed scrolled to 1,000
- * posts with the processor slowed 4 times: its long tasks and its DOM nodes at 100 and at 1,000 posts.
+ * on a scratch copy of the seed with its posts multiplied past 1,000, the home feed scrolled with the
+ * processor slowed 4 times, fast (half a screen a frame, to 1,000 posts) and slower (an eighth of a
+ * screen a frame, to 200): its long tasks and how much of the screen is drawn at each pace, so no task
+ * figure can be met by drawing less, and its DOM nodes at 100 and at 1,000 posts.
  *   npm run bench                      (RUNS=9 to change the number of runs)
- *   BENCH_ONLY=scroll npm run bench    the long feed's scroll alone; BENCH_ONLY=startup the start-up alone
- *   BENCH_TRACE=/tmp/scroll.json       also writes a Chromium trace of the long feed's scroll to that file
+ *   BENCH_ONLY=scroll npm run bench    the long feed's scrolls alone; BENCH_ONLY=startup the start-up alone
+ *   BENCH_TRACE=/tmp/scroll.json       also writes a Chromium trace of the long feed's fast scroll to that file
  */
 import { chromium, devices, type Page, type Response } from '@playwright/test';
 import { build } from 'vite';
@@ -212,14 +214,42 @@ export function appTargets(appUrl: string, service: FastifyInstance): Target[] {
 }
 
 const HOME = '.page[data-page="pages/tabBar/home/home"]';
-/** Posts in the long feed, where its DOM is counted first, and how much slower than this machine it runs. */
-const SCROLL_POSTS = 1000;
-const SCROLL_FIRST = 100;
+/** How much slower than this machine the long feed's scrolls run. */
 const CPU_SLOWDOWN = 4;
-/** The long-feed aims: tasks over 50 ms, tasks over 100 ms, and the DOM at the end against at the start. */
-const AIM_OVER_50 = 10;
-const AIM_OVER_100 = 0;
+
+/**
+ * The long feed's scrolls. Each starts on a fresh page, scrolls the signed-in home tab down until the feed
+ * holds `posts` posts, `step` of a screen each frame, and is held to its aims: tasks over 50 and over
+ * 100 ms, and how much of the screen is drawn. The fast one also counts the DOM nodes on the way.
+ */
+interface Pace {
+  name: string;
+  step: number;
+  posts: number;
+  /** Where the DOM nodes (elements and texts) are counted, by the posts the feed holds. */
+  nodesAt: number[];
+  aims: { over50: number; over100: number; drawn: number };
+}
+const PACES: Pace[] = [
+  {
+    name: 'half a screen a frame',
+    step: 1 / 2,
+    posts: 1000,
+    nodesAt: [100, 1000],
+    aims: { over50: 10, over100: 0, drawn: 0.6 },
+  },
+  {
+    name: 'an eighth of a screen a frame',
+    step: 1 / 8,
+    posts: 200,
+    nodesAt: [200],
+    aims: { over50: 0, over100: 0, drawn: 0.9 },
+  },
+];
+/** The DOM at the end of the fast scroll against its first count, at most. */
 const AIM_DOM_TIMES = 2;
+/** A frame with less than this share of its screen drawn counts as a frame hardly drawn. */
+const HARDLY_DRAWN = 0.25;
 
 /** What the trace of the scroll records: the main thread's tasks, frames, layout and paint, with their causes. */
 const TRACE_CATEGORIES = [
@@ -237,14 +267,75 @@ interface Scroll {
   longest: number;
   nodes: Record<number, number>;
   seconds: number;
+  frames: number;
+  /** The share of the feed's part of the screen drawn, on average over the frames. */
+  drawn: number;
+  /** The share of frames less than `HARDLY_DRAWN` drawn. */
+  hardly: number;
+  /** Cards that were on the screen at some frame, and of them those seen drawn there. */
+  passed: number;
+  seenDrawn: number;
 }
 
 /**
- * Scrolls the signed-in home tab's feed down to `SCROLL_POSTS` posts, half a screen a frame, with the
- * processor slowed `CPU_SLOWDOWN` times, and counts the long tasks on the way and the DOM nodes (elements
- * and texts) once `SCROLL_FIRST` and once `SCROLL_POSTS` posts are in the list.
+ * The page's side of a scroll, given as text (a transpiled function would carry helpers the page lacks).
+ * Each frame it moves the feed on and then looks at what that frame will show: the part of the screen the
+ * feed's pages take, and of it the cards drawn (elements present and visible), less their pictures not
+ * there yet (not loaded, or still hidden). Kept on `window.__scroll` from one call to the next.
  */
-async function scrollFeed(service: FastifyInstance, appUrl: string): Promise<Scroll> {
+function scrollScript(step: number, posts: number): string {
+  return `(async function () {
+    var scroller = document.querySelector(${JSON.stringify(HOME)});
+    var list = scroller.querySelector('.feed-list');
+    var held = function () { return Number(list.dataset.posts); };
+    var frame = function () { return new Promise(function (r) { requestAnimationFrame(r); }); };
+    var s = window.__scroll || (window.__scroll = { shares: [], passed: new Set(), drawn: new Set() });
+    var overlap = function (r, top, bottom) { return Math.max(0, Math.min(r.bottom, bottom) - Math.max(r.top, top)); };
+    var seen = function (el) { return el.checkVisibility({ visibilityProperty: true }); };
+    var look = function () {
+      var view = scroller.getBoundingClientRect();
+      var top = Math.max(view.top, 0), bottom = Math.min(view.bottom, innerHeight);
+      var want = 0, have = 0;
+      list.querySelectorAll('.feed-list__page').forEach(function (page) {
+        var r = page.getBoundingClientRect();
+        want += overlap(r, top, bottom) * r.width;
+      });
+      if (!want) return;
+      list.querySelectorAll('.feed-card').forEach(function (card) {
+        var r = card.getBoundingClientRect();
+        var h = overlap(r, top, bottom);
+        if (!h) return;
+        s.passed.add(card.dataset.post);
+        var first = card.firstElementChild;
+        if (!first || !seen(first)) return;
+        var area = h * r.width;
+        card.querySelectorAll('img').forEach(function (img) {
+          if (img.complete && img.naturalWidth && seen(img)) return;
+          var b = img.getBoundingClientRect();
+          area -= overlap(b, top, bottom) * b.width;
+        });
+        if (area > 0) s.drawn.add(card.dataset.post);
+        have += Math.max(0, area);
+      });
+      s.shares.push(Math.min(1, have / want));
+    };
+    var deadline = performance.now() + 600000;
+    while (held() < ${posts}) {
+      if (performance.now() > deadline) throw new Error('bench: the feed stopped at ' + held() + ' posts');
+      scroller.scrollTop += scroller.clientHeight * ${step};
+      look();
+      await frame();
+    }
+    for (var i = 0; i < 10; i++) await frame();
+    var walker = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    var n = 0;
+    while (walker.nextNode()) n++;
+    return n;
+  })()`;
+}
+
+/** One pace's scroll of the signed-in home tab's feed, with the processor slowed `CPU_SLOWDOWN` times. */
+async function scrollFeed(service: FastifyInstance, appUrl: string, pace: Pace): Promise<Scroll> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -260,48 +351,41 @@ async function scrollFeed(service: FastifyInstance, appUrl: string): Promise<Scr
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate('window.__long.length = 0');
-    if (TRACE) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
+    const tracing = TRACE && pace === PACES[0];
+    if (tracing) await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
     const nodes: Record<number, number> = {};
     const t0 = Date.now();
-    for (const count of [SCROLL_FIRST, SCROLL_POSTS]) {
-      // Given as text, as the watch above: a transpiled function would carry helpers the page lacks.
-      nodes[count] = await page.evaluate(`(async function () {
-        var scroller = document.querySelector(${JSON.stringify(HOME)});
-        var posts = function () { return Number(scroller.querySelector('.feed-list').dataset.posts); };
-        var frame = function () { return new Promise(function (r) { requestAnimationFrame(r); }); };
-        var deadline = performance.now() + 300000;
-        while (posts() < ${count}) {
-          if (performance.now() > deadline) throw new Error('bench: the feed stopped at ' + posts() + ' posts');
-          scroller.scrollTop += scroller.clientHeight / 2;
-          await frame();
-        }
-        for (var i = 0; i < 10; i++) await frame();
-        var walker = document.createTreeWalker(document, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-        var n = 0;
-        while (walker.nextNode()) n++;
-        return n;
-      })()`);
-    }
+    for (const count of pace.nodesAt)
+      nodes[count] = (await page.evaluate(scrollScript(pace.step, count))) as number;
     const seconds = (Date.now() - t0) / 1000;
-    if (TRACE) await browser.stopTracing();
+    if (tracing) await browser.stopTracing();
     const long = (await page.evaluate('window.__long')) as number[];
+    const seen = (await page.evaluate(
+      '({ shares: window.__scroll.shares, passed: window.__scroll.passed.size, drawn: window.__scroll.drawn.size })',
+    )) as { shares: number[]; passed: number; drawn: number };
     await context.close();
+    const frames = seen.shares.length;
     return {
       over50: long.filter((d) => d > 50).length,
       over100: long.filter((d) => d > 100).length,
       longest: Math.max(0, ...long),
       nodes,
       seconds,
+      frames,
+      drawn: frames ? seen.shares.reduce((a, b) => a + b, 0) / frames : 0,
+      hardly: frames ? seen.shares.filter((x) => x < HARDLY_DRAWN).length / frames : 1,
+      passed: seen.passed,
+      seenDrawn: seen.drawn,
     };
   } finally {
     await browser.close();
   }
 }
 
-/** A service of its own on a scratch copy of the seed with its posts multiplied past `SCROLL_POSTS`. */
+/** A service of its own on a scratch copy of the seed with its posts multiplied past the longest scroll. */
 async function longFeedService(dataDir: string): Promise<{ service: FastifyInstance; posts: number }> {
   await (await buildApp({ dataDir, distDir: resolve('dist') })).close();
-  const posts = publishAtLeast(join(dataDir, 'app.db'), SCROLL_POSTS + 50);
+  const posts = publishAtLeast(join(dataDir, 'app.db'), Math.max(...PACES.map((p) => p.posts)) + 50);
   return { service: await buildApp({ dataDir, distDir: resolve('dist') }), posts };
 }
 
@@ -347,23 +431,39 @@ async function startupFigures(work: string): Promise<boolean> {
   }
 }
 
-/** The long feed's scroll; answers whether an aim was missed. */
+const percent = (x: number) => `${(x * 100).toFixed(0)}%`;
+
+/** The long feed's scrolls; answers whether an aim was missed. */
 async function scrollFigures(work: string): Promise<boolean> {
   const long = await longFeedService(join(work, 'long'));
+  let missed = false;
   try {
     const longUrl = await long.service.listen({ port: 0, host: '127.0.0.1' });
-    const r = await scrollFeed(long.service, `${longUrl}/`);
-    const [first, last] = [r.nodes[SCROLL_FIRST], r.nodes[SCROLL_POSTS]];
-    console.log(
-      `home feed scrolled to ${SCROLL_POSTS} posts (of ${long.posts} published), processor ${CPU_SLOWDOWN}× slower, ` +
-        `${r.seconds.toFixed(0)} s: tasks over 50 ms ${r.over50} (aim ≤ ${AIM_OVER_50}), ` +
-        `over 100 ms ${r.over100} (aim ≤ ${AIM_OVER_100}), longest ${r.longest.toFixed(0)} ms (aim ≤ 100 ms)`,
-    );
-    console.log(
-      `DOM nodes: ${first} at ${SCROLL_FIRST} posts, ${last} at ${SCROLL_POSTS} posts ` +
-        `(${(last / first).toFixed(2)}× those at ${SCROLL_FIRST}; aim ≤ ${AIM_DOM_TIMES}×)`,
-    );
-    return r.over50 > AIM_OVER_50 || r.over100 > AIM_OVER_100 || last > AIM_DOM_TIMES * first;
+    for (const pace of PACES) {
+      const r = await scrollFeed(long.service, `${longUrl}/`, pace);
+      const { aims } = pace;
+      console.log(
+        `home feed scrolled ${pace.name} to ${pace.posts} posts (of ${long.posts} published), processor ` +
+          `${CPU_SLOWDOWN}× slower, ${r.seconds.toFixed(0)} s, ${r.frames} frames: tasks over 50 ms ${r.over50} ` +
+          `(aim ≤ ${aims.over50}), over 100 ms ${r.over100} (aim ≤ ${aims.over100}), longest ${r.longest.toFixed(0)} ms`,
+      );
+      console.log(
+        `  screen drawn ${percent(r.drawn)} on average (aim ≥ ${percent(aims.drawn)}), ` +
+          `${percent(r.hardly)} of frames under ${percent(HARDLY_DRAWN)} drawn; ` +
+          `${r.seenDrawn} of the ${r.passed} cards that passed the screen seen drawn`,
+      );
+      missed ||= r.over50 > aims.over50 || r.over100 > aims.over100 || r.drawn < aims.drawn;
+      if (pace.nodesAt.length > 1) {
+        const [first, last] = pace.nodesAt.map((n) => r.nodes[n]);
+        const [at, to] = pace.nodesAt;
+        console.log(
+          `  DOM nodes: ${first} at ${at} posts, ${last} at ${to} posts ` +
+            `(${(last / first).toFixed(2)}× those at ${at}; aim ≤ ${AIM_DOM_TIMES}×)`,
+        );
+        missed ||= last > AIM_DOM_TIMES * first;
+      }
+    }
+    return missed;
   } finally {
     await long.service.close();
   }
@@ -377,7 +477,7 @@ async function main() {
     if (ONLY !== 'startup') missed = (await scrollFigures(work)) || missed;
     const met = [
       ...(ONLY !== 'scroll' ? [`≤ ${AIM_KB} KB at start`, `first feed card ≤ ${AIM_TIMES}× blank`] : []),
-      ...(ONLY !== 'startup' ? ["the long feed's tasks and DOM"] : []),
+      ...(ONLY !== 'startup' ? ["the long feed's tasks, drawing and DOM"] : []),
     ];
     console.log(missed ? 'aims: missed' : `aims: met (${met.join(', ')})`);
   } finally {
