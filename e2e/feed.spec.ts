@@ -72,6 +72,43 @@ test('the feed pages on, and like, favourite and comment stay after a reload', a
   expect(errors).toEqual([]);
 });
 
+test('a quick flick down the feed that stops leaves every card on the screen drawn', async ({ page }) => {
+  const errors: string[] = [];
+  await openFeed(page, errors);
+  const scroller = page.locator(`[data-page="${PAGES.HomeTab}"]`);
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(scroller.locator('.feed-list')).toHaveAttribute('data-posts', '40');
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  // On a processor as slow as a modest phone's: a screen a frame for twelve frames, then still. How long
+  // until every card on the screen is drawn, by the page's clock (which runs on as the real one does)?
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const waited = await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const undrawn = () => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('.feed-card')].filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom && !card.firstElementChild;
+      }).length;
+    };
+    for (let i = 0; i < 12; i++) {
+      el.scrollTop += el.clientHeight;
+      await frame();
+    }
+    const stopped = performance.now();
+    while (undrawn() && performance.now() - stopped < 5000) await frame();
+    return { ms: performance.now() - stopped, undrawn: undrawn(), at: el.scrollTop };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  expect(waited.at).toBeGreaterThan(0);
+  expect(waited.undrawn).toBe(0);
+  expect(waited.ms).toBeLessThanOrEqual(250);
+  await shot(page, 'after-flick');
+  expect(errors).toEqual([]);
+});
+
 test('a post whose text holds a script runs nothing', async ({ page }) => {
   const errors: string[] = [];
   await openFeed(page, errors);

@@ -9,6 +9,7 @@ import { toFeedPost } from './prepare';
 import type { FeedPost } from './types';
 import type { FeedActions } from './useFeedActions';
 import { FIRST_CARDS } from './useFirstCards';
+import { STEP_BUDGET_MS } from './nearScreen';
 
 /**
  * Stands in for the browser's observers: the test says which elements are near and how tall they are. A
@@ -77,7 +78,7 @@ const pages = () => FakeObserver.of('.feed-list__page');
 /** Lets one frame pass, and the tasks that follow it (the fake clock puts a task asked for in one 1 ms on). */
 async function frame() {
   vi.advanceTimersToNextFrame();
-  vi.advanceTimersByTime(4);
+  await vi.advanceTimersByTimeAsync(4);
   await nextTick();
 }
 
@@ -89,7 +90,65 @@ async function steps() {
 
 /** Puts an element at `top` px from the top of the screen, 300 px high. */
 function placeAt(el: Element, top: number) {
-  el.getBoundingClientRect = () => ({ top, bottom: top + 300, height: 300 }) as DOMRect;
+  el.getBoundingClientRect = () => {
+    measured(el);
+    return { top, bottom: top + 300, height: 300 } as DOMRect;
+  };
+}
+
+/** Told of every layout a placed element is asked for. */
+let measured = (_el: Element) => {};
+
+const isDrawn = (card: { classes(): string[] }) => !card.classes().includes('feed-list__gap');
+
+/**
+ * Makes drawing a card take `each` ms of the page's clock (charged when its layout is read, which a step
+ * does once the card has redrawn), and records how long each step took.
+ */
+function drawingCosts(each: number) {
+  const cost = { each, steps: [] as number[] };
+  const clock = performance.now.bind(performance);
+  let spent = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock() + spent);
+  let stepStart: number | null = null;
+  measured = (el) => {
+    if (!el.matches('.feed-card:not(.feed-list__gap)')) return;
+    stepStart ??= performance.now();
+    spent += cost.each;
+    setTimeout(() => {
+      if (stepStart !== null) cost.steps.push(performance.now() - stepStart);
+      stepStart = null;
+    });
+  };
+  return cost;
+}
+
+/**
+ * Stands in for a scroller over `count` cards of 300 px: `to(offset)` puts each card where that scroll
+ * puts it, tells the cards observer those that came near or left (three screens each way), as the
+ * browser does, and answers the ids of the cards on the screen.
+ */
+function scroller(cardOf: (id: number) => { element: Element }, count: number) {
+  const near = new Set<number>();
+  const margin = 3 * 768;
+  return {
+    to(offset: number): number[] {
+      const onScreen: number[] = [];
+      for (let id = 1; id <= count; id++) {
+        const top = (id - 1) * 300 - offset;
+        const el = cardOf(id).element;
+        placeAt(el, top);
+        const isNear = top + 300 > -margin && top < 768 + margin;
+        if (isNear !== near.has(id)) {
+          if (isNear) near.add(id);
+          else near.delete(id);
+          cards().tell(el, isNear, 300);
+        }
+        if (top + 300 > 0 && top < 768) onScreen.push(id);
+      }
+      return onScreen;
+    },
+  };
 }
 
 describe('FeedList', () => {
@@ -98,6 +157,8 @@ describe('FeedList', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
   });
   afterEach(() => {
+    measured = () => {};
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
     vi.useRealTimers();
     FakeObserver.made = [];
@@ -142,75 +203,53 @@ describe('FeedList', () => {
     expect(cardOf(FIRST_CARDS + 1).text()).toContain(`第${FIRST_CARDS + 1}帖`);
   });
 
-  it('draws the cards that come near one step a frame, the nearest first, and lays each out before it shows', async () => {
-    const { cardOf } = await list(10);
+  it('draws the cards that come near a few a step, the nearest first, as many as the step has time for', async () => {
+    const { cardOf } = await list(12);
     const observer = cards();
-    const state = (id: number) => {
-      const at = cardOf(id).classes();
-      if (at.includes('feed-list__unlaid')) return cardOf(id).find('.actions').exists() ? 'unlaid' : 'begun';
-      return at.includes('feed-list__gap') ? 'empty' : at.includes('feed-list__unseen') ? 'hidden' : 'shown';
-    };
-    const states = (...ids: number[]) => ids.map(state);
-    // Below the screen (768 px high here), 2000, 3000 and 1000 px down.
-    placeAt(cardOf(5).element, 2000);
-    placeAt(cardOf(6).element, 3000);
-    placeAt(cardOf(9).element, 1000);
-    for (const id of [5, 6, 9]) observer.tell(cardOf(id).element, true, 300);
-    // Nothing before a frame; then, one step after each frame: the nearest card's text is made, its
-    // elements are made in two halves but left out of the layout, it is laid out hidden, it shows; then
-    // the next card.
+    const cost = drawingCosts(6);
+    const drawnOf = (...ids: number[]) => ids.filter((id) => isDrawn(cardOf(id)));
+    // Below the screen (768 px high here): 2000, 3000, 1000, 4000 and 1500 px down.
+    const at: Record<number, number> = { 5: 2000, 6: 3000, 9: 1000, 10: 4000, 11: 1500 };
+    for (const [id, top] of Object.entries(at)) placeAt(cardOf(Number(id)).element, top);
+    for (const id of [5, 6, 9, 10, 11]) observer.tell(cardOf(id).element, true, 300);
+    // Nothing before a frame; then, after each frame, the nearest cards until the step's time has gone:
+    // a card takes 6 ms to make and lay out here, so a step of 10 ms draws two.
     await vi.advanceTimersByTimeAsync(0);
-    const laidOut = vi.spyOn(cardOf(9).element, 'getBoundingClientRect');
-    const seen: string[][] = [];
-    for (let i = 0; i < 10; i++) {
-      await frame();
-      seen.push(states(9, 5, 6));
-    }
-    expect(seen).toEqual([
-      ['empty', 'empty', 'empty'],
-      ['begun', 'empty', 'empty'],
-      ['unlaid', 'empty', 'empty'],
-      ['hidden', 'empty', 'empty'],
-      ['shown', 'empty', 'empty'],
-      ['shown', 'empty', 'empty'],
-      ['shown', 'begun', 'empty'],
-      ['shown', 'unlaid', 'empty'],
-      ['shown', 'hidden', 'empty'],
-      ['shown', 'shown', 'empty'],
-    ]);
-    // Each step on the card measured it once it had redrawn, besides placing it among the waiting ones.
-    expect(laidOut.mock.calls.length).toBeGreaterThanOrEqual(10);
-    expect(cardOf(9).text()).toContain('第9帖');
+    expect(drawnOf(5, 6, 9, 10, 11)).toEqual([]);
+    await frame();
+    expect(drawnOf(5, 6, 9, 10, 11)).toEqual([9, 11]);
     // However many tasks run, the next step waits for the next frame.
-    vi.advanceTimersByTime(10);
-    await nextTick();
-    expect(state(6)).toBe('empty');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(drawnOf(5, 6, 10)).toEqual([]);
+    await frame();
+    expect(drawnOf(5, 6, 10)).toEqual([5, 6]);
+    expect(cost.steps.at(-1)).toBeLessThanOrEqual(STEP_BUDGET_MS + 6);
 
-    // Cards that show already go before any that waits nearer the bottom.
-    placeAt(cardOf(7).element, 100);
-    placeAt(cardOf(8).element, 500);
-    for (const id of [7, 8]) observer.tell(cardOf(id).element, true, 300);
-    for (let i = 0; i < 10; i++) await frame();
-    expect(states(7, 8, 6)).toEqual(['shown', 'shown', 'empty']);
-    await steps();
-    expect(state(6)).toBe('shown');
+    // A card that takes longer than a step's time is drawn alone in its step.
+    cost.each = 30;
+    placeAt(cardOf(12).element, 5000);
+    observer.tell(cardOf(12).element, true, 300);
+    await frame();
+    expect(drawnOf(10, 12)).toEqual([10]);
+    await frame();
+    expect(drawnOf(12)).toEqual([12]);
   });
 
-  it('shows a card with its first pictures, and the others a few a step after, in the places they keep', async () => {
-    const { cardOf } = await list(6, (id) => (id === 6 ? 7 : 0));
-    const card = () => cardOf(6);
-    placeAt(card().element, 1000);
-    cards().tell(card().element, true, 300);
-    const seen: (string | number)[] = [];
-    for (let i = 0; i < 8; i++) {
+  it('leaves every card on the screen drawn within 250 ms of a fast scroll that stops', async () => {
+    // Forty cards of 300 px, scrolled 600 px a frame for twenty frames, then still.
+    const { cardOf, wrapper } = await list(40);
+    drawingCosts(6);
+    const scroll = scroller(cardOf, 40);
+    for (let i = 1; i <= 16; i++) {
+      scroll.to(600 * i);
       await frame();
-      const at = card().classes();
-      if (at.includes('feed-list__unlaid')) seen.push('unlaid');
-      else if (at.includes('feed-list__unseen')) seen.push('hidden');
-      else seen.push(card().findAll('.mosaic img:not(.pending)').length);
     }
-    expect(seen).toEqual([0, 'unlaid', 'unlaid', 'hidden', 2, 4, 6, 7]);
-    expect(card().findAll('.mosaic img')).toHaveLength(7);
+    const onScreen = scroll.to(9800);
+    expect(onScreen.length).toBeGreaterThanOrEqual(3);
+    // More cards are near than a step draws, and the ones on the screen came near last.
+    expect(wrapper.findAll('.feed-list__gap').length).toBeGreaterThan(onScreen.length + 4);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(onScreen.filter((id) => !isDrawn(cardOf(id)))).toEqual([]);
   });
 
   it("forgets a waiting card that leaves before its step, and makes each post's text once", async () => {

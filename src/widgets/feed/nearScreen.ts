@@ -1,10 +1,10 @@
 import { nextTick, type Directive, type InjectionKey } from 'vue';
 
 /**
- * What a card did when told it came near: nothing (it shows already), one step towards showing (its text
- * made ready, or the card drawn hidden), or it shows now. When told it left, what it answers does not count.
+ * What a card did when told it came near: nothing (it shows already) or it is drawn now. When told it
+ * left, what it answers does not count.
  */
-export type NearResult = 'unchanged' | 'step' | 'drawn';
+export type NearResult = 'unchanged' | 'drawn';
 
 /** Told whether an element is near the screen, and its height when it leaves. */
 export type NearListener = (near: boolean, height: number) => NearResult;
@@ -51,9 +51,17 @@ const NEAR_MARGIN = '300% 0px';
 const PAGE_MARGIN = '600% 0px';
 
 /**
+ * How long one step may spend drawing cards: making their elements and laying them out. A card is drawn
+ * whole, so a step draws one card at least and stops once this much has gone; with the frame's painting it
+ * stays well under a long task on a slow phone, and it is enough for a reader flicking through the feed:
+ * cards come near three screens before they show, and a step a frame draws several.
+ */
+export const STEP_BUDGET_MS = 10;
+
+/**
  * A step begins by measuring where the waiting cards are, which lays out whatever changed since the frame.
  * When that took longer than this, the step ends there and the drawing waits for the next frame, so a
- * layout and a card's drawing never make one task.
+ * long layout and the drawing never make one task.
  */
 const LAYOUT_ALONE_MS = 4;
 
@@ -88,20 +96,22 @@ function distanceFromScreen(el: Element, root: Element | null): number {
 export function nearScreenWatcher(): NearScreen & { stop: () => void } {
   const listeners = new Map<Element, NearListener>();
   const pages = new Map<Element, { listener: PageListener; near: boolean }>();
-  /** Cards that came near and are not drawn yet, with their height when they were told. */
-  const waiting = new Map<Element, number>();
+  /** Cards that came near and are not drawn yet. */
+  const waiting = new Set<Element>();
   let cards: IntersectionObserver | null = null;
   let pageWatch: IntersectionObserver | null = null;
   let root: Element | null = null;
   let frame: number | null = null;
   let task: ReturnType<typeof setTimeout> | null = null;
   let measuredAlone = false;
+  /** A step is drawing (it waits for each card's redraw): the next one is asked for when it ends. */
+  let drawing = false;
 
   const later = () => {
-    if (frame !== null || task !== null || !waiting.size) return;
+    if (frame !== null || task !== null || drawing || !waiting.size) return;
     frame = requestAnimationFrame(() => {
       frame = null;
-      task = setTimeout(step);
+      task = setTimeout(() => void step());
     });
   };
 
@@ -111,12 +121,12 @@ export function nearScreenWatcher(): NearScreen & { stop: () => void } {
   }
 
   /**
-   * Cards that come near are drawn one step at a time, one card a step and at most one step between two
-   * frames, run right after a frame: a quick scroll brings several near at once, and drawing them in one
-   * go, or several steps before one frame, makes one long task of drawing or of laying out and painting.
-   * The nearest card goes first, so the ones on the screen never wait behind ones farther off.
+   * Cards that come near are drawn in steps, one step right after a frame, the nearest card first, so the
+   * ones on the screen never wait behind ones farther off. A step draws cards one after another, each
+   * made and laid out before the next (so the time it took is known), until `STEP_BUDGET_MS` has gone:
+   * a quick scroll brings several near at once, and drawing them all in one go makes one long task.
    */
-  function step() {
+  async function step() {
     task = null;
     const started = performance.now();
     const order = [...waiting.keys()]
@@ -127,13 +137,19 @@ export function nearScreenWatcher(): NearScreen & { stop: () => void } {
       return later();
     }
     measuredAlone = false;
-    for (const { el } of order) {
-      const done = listeners.get(el)?.(true, waiting.get(el)!) ?? 'unchanged';
-      if (done !== 'step') waiting.delete(el);
-      if (done === 'unchanged') continue;
-      // Laid out here, once the list has redrawn the card, so the frame after has only to paint.
-      void nextTick(() => el.getBoundingClientRect());
-      break;
+    drawing = true;
+    try {
+      for (const { el } of order) {
+        if (!waiting.has(el)) continue;
+        waiting.delete(el);
+        if ((listeners.get(el)?.(true, 0) ?? 'unchanged') === 'unchanged') continue;
+        // Made once the list has redrawn the card, and laid out here, so the frame after has only to paint.
+        await nextTick();
+        el.getBoundingClientRect();
+        if (performance.now() - started >= STEP_BUDGET_MS) break;
+      }
+    } finally {
+      drawing = false;
     }
     later();
   }
@@ -146,7 +162,7 @@ export function nearScreenWatcher(): NearScreen & { stop: () => void } {
         for (const entry of entries) {
           const height = entry.boundingClientRect.height;
           if (!entry.isIntersecting && height === 0) continue;
-          if (entry.isIntersecting) waiting.set(entry.target, height);
+          if (entry.isIntersecting) waiting.add(entry.target);
           else tellAway(entry.target, height);
         }
         later();
