@@ -154,6 +154,41 @@ test('publishing asks for a text, and going back starts the home tab afresh', as
   await expect(homeCards(page).first()).toBeVisible();
 });
 
+test('with 7 pictures held, a pick of 3 is refused whole: none of them goes up', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signIn(page, 'writerB');
+  await skipSplash(page);
+  await page.getByRole('button', { name: '我要发帖' }).click();
+  const entry = page.locator(`[data-page="${POST_ENTRY}"]`);
+  await expect(entry.locator('.ql-editor')).toBeVisible();
+  let uploads = 0;
+  page.on('request', (r) => void (r.url().endsWith('/FC_FilePostFilesG') && uploads++));
+  const pick = async (held: number, colours: string[]) => {
+    const files = [];
+    for (const [i, c] of colours.entries())
+      files.push({ name: `p${i}.png`, mimeType: 'image/png', buffer: await pngOf(page, c) });
+    await entry.getByRole('button', { name: `上传照片(${held}/9)` }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '允许', exact: true }).click();
+    await (await chooser).setFiles(files);
+  };
+
+  await pick(0, ['#ff7eb3', '#4fb8f0', '#7ed957', '#ffc542', '#a98bff', '#ff8a5c', '#5ce1e6']);
+  await expect(entry.locator('.post-entry__picture img')).toHaveCount(7);
+  expect(uploads).toBe(7);
+
+  await pick(7, ['#222222', '#555555', '#888888']);
+  const refusal = page.getByRole('dialog').filter({ hasText: '上传总图片不能超过9张' });
+  await expect(refusal).toBeVisible();
+  await expect(refusal.getByRole('button')).toHaveText(['确认']);
+  await shot(page, 'too-many-pictures');
+  await refusal.getByRole('button', { name: '确认' }).click();
+  await expect(refusal).toHaveCount(0);
+  await expect(entry.getByRole('button', { name: '上传照片(7/9)' })).toBeVisible();
+  expect(uploads).toBe(7);
+  expect(errors).toEqual([]);
+});
+
 test('a post whose text holds a script or an event attribute runs nothing when shown', async ({ page }) => {
   await signIn(page, 'writerB');
   await skipSplash(page);

@@ -233,10 +233,9 @@ export function useHouseRegistration(ctx: AppContext) {
   /** The add tile: pictures go up under the new house id, so the tile waits for it. */
   async function addPictures(): Promise<void> {
     if (!state.houseId || !canAddPicture.value) return;
-    const picked = await ctx.platform.pictures.choose({
-      count: MAX_PICTURES - entries.pictures.length,
-      compressed: true,
-    });
+    const room = MAX_PICTURES - entries.pictures.length;
+    // A chooser may hand back more than the room; only the room's worth goes up.
+    const picked = (await ctx.platform.pictures.choose({ count: room, compressed: true })).slice(0, room);
     if (picked.length === 0) return;
     const items: UploadItem[] = picked.map((p, i) => ({
       uri: p.path,

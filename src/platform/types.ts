@@ -180,7 +180,8 @@ export interface PickedPicture {
 export interface PictureChooser {
   /**
    * Lets the user pick up to `count` pictures; compressed ones when asked, at `quality` (1 to 100) when
-   * given. Resolves [] when cancelled.
+   * given. Resolves [] when cancelled. A chooser that cannot hold the user to `count` (a browser's file
+   * input) hands back every file picked, so the caller can refuse a pick of too many.
    */
   choose(options: { count: number; compressed?: boolean; quality?: number }): Promise<PickedPicture[]>;
   /** Reads a picked file as a base64 data address. */

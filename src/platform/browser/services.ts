@@ -106,7 +106,9 @@ export const browserPictures: PictureChooser = {
       const done = async () => {
         if (settled) return;
         settled = true;
-        const files = [...(input.files ?? [])].slice(0, Math.max(0, count));
+        // A file input cannot stop the user at `count`: every file picked comes back, and the caller that
+        // asked for fewer says so rather than dropping some without a word.
+        const files = [...(input.files ?? [])];
         input.remove();
         const out = [];
         for (const f of files) {
