@@ -100,6 +100,33 @@ test('a seeded number signs in with a city and consent, and the session survives
   expect(errors).toEqual([]);
 });
 
+test('started offline, the login screen says so and offers a way in once the network is back', async ({
+  page,
+}) => {
+  const offline = (r: import('@playwright/test').Route) => r.abort('internetdisconnected');
+  await page.route('**/HalmsteadAPI/**', offline);
+  await page.goto('/');
+  await appReady(page);
+  // The splash, its picture unknown, ends by its own button and leaves for the login screen.
+  await page.getByRole('button', { name: /跳过/ }).click();
+  await expect.poll(() => route(page)).toBe(LOGIN);
+  const login = screen(page, LOGIN);
+  const retry = login.getByRole('button', { name: '网络连接失败，点击重试' });
+  await expect(retry).toBeVisible();
+  await expect(login.getByRole('button', { name: '确 认 登 录' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-offline.png` });
+
+  // The network comes back; the screen asks again by itself, without a tap or a restart.
+  await page.unroute('**/HalmsteadAPI/**', offline);
+  await expect(retry).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText('欢迎来到邻趣坊')).toBeVisible();
+  await pickCity(page, '青禾县');
+  await page.getByPlaceholder('请输入手机号').fill(USERS.user);
+  await page.getByText('打勾表示您已阅读并同意以下协议').click();
+  await page.getByRole('button', { name: '确 认 登 录' }).click();
+  await expect.poll(() => route(page)).toBe(PAGES.HomeTab);
+});
+
 test('the back key on the login screen only offers to quit', async ({ page }) => {
   await openLogin(page);
   await page.goBack();

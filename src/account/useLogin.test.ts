@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, flush } from '../test/harness';
 import { useDialogStore } from '../core/dialogs';
-import { useLogin } from './useLogin';
+import { RETRY_FIRST_MS, RETRY_MAX_MS, useLogin } from './useLogin';
 import { PAGES } from '../routes';
 
 const LOGIN = PAGES.Login;
@@ -41,6 +41,8 @@ async function openLogin(setup: (fake: ReturnType<typeof createTestApp>['fake'])
   fake.core.attach(fake.core.current()!.id, {
     onLoad: s.onLoad,
     onShow: s.onShow,
+    onHide: s.onHide,
+    onUnload: s.onUnload,
     onBackPress: s.onBackPress,
   });
   await flush();
@@ -103,24 +105,26 @@ describe('login screen: loading', () => {
     expect(fake.carrier.preLogins).toBe(2);
   });
 
+  // A switch value decides its way; a reply without one leaves the phone-number way offered (so a
+  // resident is never left without a way in) and the one-key way hidden.
   it.each([
-    [1, true],
-    ['1', true],
-    [' 1.0 ', true],
-    [2, false],
-    ['2', false],
-    ['', false],
-    [null, false],
-    [true, false],
-    ['yes', false],
-  ])('draws a way whose switch is %j: %s', async (value, shown) => {
+    [1, true, true],
+    ['1', true, true],
+    [' 1.0 ', true, true],
+    [2, false, false],
+    ['2', false, false],
+    ['', false, false],
+    [null, true, false],
+    [true, true, false],
+    ['yes', false, false],
+  ])('draws the ways for a switch of %j: phone-number %s, one-key %s', async (value, phoneWay, oneKey) => {
     const { s } = await openLogin((fake) => {
       fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [] });
       fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [{ xingming: value }] });
       fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [] });
       fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [{ FSRXXMCB: value }] });
     });
-    expect([s.phoneWay.value, s.oneKeyWay.value]).toEqual([shown, shown]);
+    expect([s.phoneWay.value, s.oneKeyWay.value]).toEqual([phoneWay, oneKey]);
   });
 
   it('asks again on the next show for a town list that failed, and an odd switch reply hides no way', async () => {
@@ -156,12 +160,48 @@ describe('login screen: loading', () => {
     expect(s.cityOptions.value).toEqual([CITY]);
   });
 
-  it('keeps both ways hidden when their queries are rejected', async () => {
-    const { s } = await openLogin((fake) => {
-      fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [] });
+  it('offers the phone-number way while its switch is unread, says the network failed and asks again', async () => {
+    vi.useFakeTimers();
+    const t = await openLogin((fake) => {
+      fake.http.once('Get_ShowFieldName', { status: 500, body: 'x' });
       for (let i = 0; i < 3; i++) fake.http.once('Get_ShowFieldName', {});
     });
-    expect([s.phoneWay.value, s.oneKeyWay.value, s.homeTitle.value]).toEqual([false, false, '']);
+    const { s, fake } = t;
+    await flush(20);
+    const sent = () => fake.http.sent('Get_ShowFieldName').map((c) => c.form.ID);
+    expect([s.phoneWay.value, s.oneKeyWay.value, s.homeTitle.value]).toEqual([true, false, '']);
+    expect(s.networkFailed.value).toBe(true);
+    expect(sent()).toHaveLength(4);
+
+    // Still failing after the first wait: asked again, and the next wait is longer.
+    for (let i = 0; i < 4; i++) fake.http.once('Get_ShowFieldName', {});
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(sent()).toEqual(['1193', '1330', '1188', '1188', '1193', '1330', '1188', '1188']);
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(sent()).toHaveLength(8);
+
+    // The network is back: a tap asks at once; the switches now decide, and the line goes.
+    fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [CITY_ROW] });
+    fake.http.once('Get_ShowFieldName', { Code: '0', personModellist: [{ xingming: '2' }] });
+    s.retryNow();
+    await flush(20);
+    expect(s.cityOptions.value).toEqual([CITY]);
+    expect([s.phoneWay.value, s.oneKeyWay.value, s.networkFailed.value]).toEqual([false, true, false]);
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(sent()).toHaveLength(12);
+    vi.useRealTimers();
+  });
+
+  it('plans no further round once the screen is covered', async () => {
+    vi.useFakeTimers();
+    const { fake } = await openLogin((f) => {
+      for (let i = 0; i < 4; i++) f.http.once('Get_ShowFieldName', {});
+    });
+    await flush(20);
+    fake.core.navigateTo(PAGES.ServiceAgreement);
+    await vi.advanceTimersByTimeAsync(RETRY_MAX_MS);
+    expect(fake.http.sent('Get_ShowFieldName')).toHaveLength(4);
+    vi.useRealTimers();
   });
 });
 

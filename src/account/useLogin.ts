@@ -20,8 +20,14 @@ const CITY_MISSING = '请选择您所在的城市名称!';
 const QUIT_QUESTION = '确认要退出程序吗？';
 /** A sign-in whose reply cannot be stored ends as a failed request. */
 const SIGN_IN_FAILED = '请求失败';
+/** Shown while the town list or a switch could not be read; a tap asks again at once. */
+export const NETWORK_FAILED = '网络连接失败，点击重试';
+/** How long the screen waits before it asks again for what failed: doubling from the first, up to the last. */
+export const RETRY_FIRST_MS = 3000;
+export const RETRY_MAX_MS = 24000;
 
 const unused = () => undefined;
+const unreadable = () => false;
 
 export function useLogin(ctx: AppContext) {
   const { api, apiAll, platform } = ctx;
@@ -42,7 +48,11 @@ export function useLogin(ctx: AppContext) {
   /** What an accepted login reply hands over for the session write. */
   let accepted = { token: '', unitCode: '', userCode: '' };
 
-  const phoneWay = computed(() => readsAs(phoneShow.value, 1));
+  /** A good reply of the phone-number switch has come; until then that way is offered. */
+  const phoneSwitchRead = ref(false);
+  /** The last round of queries left the town list or a switch unread. */
+  const networkFailed = ref(false);
+  const phoneWay = computed(() => !phoneSwitchRead.value || readsAs(phoneShow.value, 1));
   const oneKeyWay = computed(() => readsAs(newPhoneShow.value, 1));
 
   const withUnusedArgs = (form: Record<string, string>) => ({
@@ -57,36 +67,40 @@ export function useLogin(ctx: AppContext) {
     api.postBare(apiAll.Get_ShowFieldName, withUnusedArgs(form));
   const first = (r: ReplyEnvelope) => r.personModellist[0];
 
-  /** A town list request is in flight. */
-  let citiesAsked = false;
-  function loadCities() {
-    citiesAsked = true;
-    query({
+  /** The town list request in flight: true when it brought towns. */
+  let citiesAsked: Promise<boolean> | null = null;
+  function loadCities(): Promise<boolean> {
+    citiesAsked ??= query({
       ...QUERY.loginCities,
       CITYID: LIST_AREA,
       SJXXBM: ctx.config.QUERY_MOBILE,
       OpenID: ctx.config.QUERY_OPENID,
     })
-      .then(
-        (r) =>
-          // A town whose code is not a text could only be stored malformed: it is not offered.
-          (cityOptions.value = r.personModellist
-            .filter((row) => isWire(row.id) && text(row.id) !== '')
-            .map((row) => ({ id: text(row.id), name: text(row.xingming) }))),
-      )
-      .catch(unused)
-      .finally(() => (citiesAsked = false));
+      .then((r) => {
+        // A town whose code is not a text could only be stored malformed: it is not offered.
+        cityOptions.value = r.personModellist
+          .filter((row) => isWire(row.id) && text(row.id) !== '')
+          .map((row) => ({ id: text(row.id), name: text(row.xingming) }));
+        return cityOptions.value.length > 0;
+      })
+      .catch(() => false)
+      .finally(() => (citiesAsked = null));
+    return citiesAsked;
   }
 
-  /** The three queries of every show; each reply sets only its own fields. */
-  function loadSwitches() {
+  /**
+   * The three queries of every show; each reply sets only its own fields. Resolves true when both
+   * switches answered with a value.
+   */
+  function loadSwitches(): Promise<boolean> {
     const who = { CITYID: cityidA.value, SJXXBM: phone.value };
-    query({ ...QUERY.loginNumberWay, ...who })
-      .then((r) => {
-        // Only a switch value replaces the one held: an odd reply never takes a shown way away.
-        if (isWire(first(r)?.xingming)) phoneShow.value = first(r).xingming;
-      })
-      .catch(unused);
+    const phoneSwitch = query({ ...QUERY.loginNumberWay, ...who }).then((r) => {
+      // Only a switch value replaces the one held: an odd reply never takes a shown way away.
+      if (!isWire(first(r)?.xingming)) return false;
+      phoneShow.value = first(r).xingming;
+      phoneSwitchRead.value = true;
+      return true;
+    }, unreadable);
     query({ ...QUERY.loginTitle, ...who })
       .then((r) => {
         if (!first(r)) return;
@@ -94,22 +108,63 @@ export function useLogin(ctx: AppContext) {
         loginImage.value = text(first(r).IDA);
       })
       .catch(unused);
-    query({ ...QUERY.loginOneKeyWay, ...who })
-      .then((r) => {
-        if (isWire(first(r)?.FSRXXMCB)) newPhoneShow.value = first(r).FSRXXMCB;
-      })
-      .catch(unused);
+    const oneKeySwitch = query({ ...QUERY.loginOneKeyWay, ...who }).then((r) => {
+      if (!isWire(first(r)?.FSRXXMCB)) return false;
+      newPhoneShow.value = first(r).FSRXXMCB;
+      return true;
+    }, unreadable);
+    return Promise.all([phoneSwitch, oneKeySwitch]).then((read) => read.every(Boolean));
+  }
+
+  // A screen left without towns or switches by a flaky network asks again while it stays up: after a
+  // wait that doubles each time, or at once on a tap of the failure line.
+  let round = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryWait = RETRY_FIRST_MS;
+
+  function stopRetry(): void {
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  /** Asks for the town list (while it has none) and the switches; plans another round if any failed. */
+  function askAll(): void {
+    stopRetry();
+    const mine = ++round;
+    const cities = cityOptions.value.length > 0 ? Promise.resolve(true) : loadCities();
+    void Promise.all([cities, loadSwitches()]).then((read) => {
+      if (mine !== round) return;
+      networkFailed.value = !read.every(Boolean);
+      if (!networkFailed.value) {
+        retryWait = RETRY_FIRST_MS;
+        return;
+      }
+      retryTimer = setTimeout(askAll, retryWait);
+      retryWait = Math.min(retryWait * 2, RETRY_MAX_MS);
+    });
+  }
+
+  /** A tap of the failure line. */
+  function retryNow(): void {
+    retryWait = RETRY_FIRST_MS;
+    askAll();
   }
 
   function onLoad() {
-    loadCities();
+    void loadCities();
   }
 
   function onShow() {
     platform.carrier.preLogin().catch(unused);
     // A town list that failed is asked again, so the screen never stays without a town to pick.
-    if (cityOptions.value.length === 0 && !citiesAsked) loadCities();
-    loadSwitches();
+    retryWait = RETRY_FIRST_MS;
+    askAll();
+  }
+
+  /** Covered or closed: no round is planned, and one in flight plans none. */
+  function onHide() {
+    round++;
+    stopRetry();
   }
 
   function toggleAgreed() {
@@ -236,8 +291,12 @@ export function useLogin(ctx: AppContext) {
     cityOptions,
     chosen,
     cityidA,
+    networkFailed,
     onLoad,
     onShow,
+    onHide,
+    onUnload: onHide,
+    retryNow,
     onBackPress,
     city_change,
     city_clear,
