@@ -114,6 +114,24 @@ describe('the thread', () => {
     });
   });
 
+  it.each([
+    ['comments', 'LMZ_LMZXXBMDataA_DataListC', 'post'],
+    ['replies', 'LMZ_LMZXXBMDataA_DataListF', 'busy'],
+  ] as const)(
+    'reads page 3 of the %s two rows past page 2, as one long page holds them',
+    async (_l, key, of) => {
+      const { post, busy } = seeded();
+      const [postId, commentId] = of === 'post' ? [post!.id, post!.id] : [busy.post_id, busy.id];
+      const ids = async (size: string, page: number) => {
+        const r = await call(key, me, listForm(postId, commentId, size, page));
+        return (r.personModellist as Row[]).map((c) => c.IDB);
+      };
+      const whole = await ids('50', 1);
+      expect(whole.length).toBeGreaterThan(5);
+      expect(await ids('2', 3)).toEqual(whole.slice(4, 6));
+    },
+  );
+
   it('refuses a post or comment that is not there', async () => {
     expect(await call('LMZ_LMZXXBMDataA_DataListB', me, { LMZXXBM: '1' })).toEqual({
       Code: '1',

@@ -93,6 +93,56 @@ describe('the check', () => {
     expect(houseEntriesFault(o.e)).toBe(message);
   });
 
+  it.each([
+    [1, ['请填写售价金额!', '售价请填写数字!'], { salePrice: '八十五' }, { salePrice: '85' }],
+    [2, ['请填写租金!', '租金请填写数字!'], { rentAmount: '一千' }, { rentAmount: '1500' }],
+  ] as const)(
+    'with every entry wrong (deal %s), each entry put right in turn brings the next message in order',
+    (deal, priceMessages, badPrice, goodPrice) => {
+      const pick = { id: 'x', name: 'x' };
+      const e = {
+        deal,
+        pictures: [],
+        layout: null,
+        renovation: null,
+        district: null,
+        place: null,
+        floor: { year: '', yearId: '', month: '', monthId: '', day: '', dayId: '' },
+        area: '',
+        salePrice: '',
+        rentAmount: '',
+        rentUnit: '元/月',
+        payment: '',
+        title: '',
+        description: ' ',
+        tags: [{ id: 't', name: 't', selected: false }],
+        contactName: '',
+        contactPhone: '',
+      } as unknown as HouseEntries;
+      const steps: [string, () => void][] = [
+        ['请上传房源图片!', () => e.pictures.push(pic(0))],
+        ['请选择户型!', () => (e.layout = pick)],
+        ['请选择装修方式!', () => (e.renovation = pick)],
+        ['请选择类型/楼层!', () => (e.floor.year = '高层')],
+        ['请选择区域!', () => (e.district = pick)],
+        ['请选择地址!', () => (e.place = pick)],
+        ['请填写建筑面积!', () => (e.area = '约九十')],
+        ['建筑面积请填写数字!', () => (e.area = '90')],
+        [priceMessages[0], () => Object.assign(e, badPrice)],
+        [priceMessages[1], () => Object.assign(e, goodPrice)],
+        ['请填写房源描述!', () => (e.description = '南北通透')],
+        ['请选择特色标签!', () => (e.tags[0].selected = true)],
+      ];
+      const seen = steps.map(([, putRight]) => {
+        const message = houseEntriesFault(e);
+        putRight();
+        return message;
+      });
+      expect(seen).toEqual(steps.map(([message]) => message));
+      expect(houseEntriesFault(e)).toBeNull();
+    },
+  );
+
   it('stops at a layout cleared by the shade, and the modal tells why', async () => {
     const o = await openForm();
     fill(o);
