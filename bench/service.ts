@@ -11,9 +11,14 @@
  * 2. The most requests a second with 32 requests always out, for the feed, the dispatcher and the bare reply,
  *    shared by LOADERS (4) load processes (bench/load.ts), with the processor use of the target and of the
  *    busiest loader: a loader near one core would be measuring itself.
- * 3. The feed's page-1 time at 1, 10 and 100 times the seeded posts (each post copied with its pictures,
- *    comments and likes, the copies older than the seed) on scratch copies of the database: asked again,
- *    which the service answers from memory, and after a write each time, which it reads from the database.
+ * 3. The feed's page-1 time at 1, 10 and 100 times the seeded posts and houses (each post copied with its
+ *    place, pictures, likes, reads, approval decisions and comments, replies and their likes; each house
+ *    with its pictures, tags and decisions; the copies older than the seed) on scratch copies of the
+ *    database: asked again, which the service answers from memory, and after a write each time, which it
+ *    reads from the database. Beside it, after a write each time: the thread's comment page 1 of the post
+ *    with the most comments, the replies of the comment with the most replies, and the first and last
+ *    pages of the approval table's lists (posts and houses, from the menu and from the untouched search
+ *    form), as a manager asks for them.
  * 4. The service's memory (resident, and its peak) after the load.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -23,7 +28,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { closeConnections, send, type LoadJob, type LoadResult, type Request } from './load';
-import { multiplyPosts } from './posts';
+import { multiplyHouses, multiplyPosts } from './posts';
 
 const SECONDS = Number(process.env.SECONDS ?? 5);
 const RATES = (process.env.RATES ?? '100,500').split(',').map(Number);
@@ -209,24 +214,146 @@ function feedForm(token: string): () => Record<string, string> {
 }
 
 /**
- * Median time of page 1 of the first feed tab, over `runs` sequential requests after a warm-up. The service
- * keeps a page while its database is unchanged, so a page asked for again is read from memory: with
- * `writes`, each timed request follows an untimed write (a favourite kept, then dropped), and the page is
+ * Median time of `req` over `runs` sequential requests after a warm-up. The service keeps some replies'
+ * parts while its database is unchanged, so a request asked again may be answered from memory: with
+ * `writes`, each timed request follows an untimed write (a favourite kept, then dropped), and the reply is
  * read from the database every time.
  */
-async function feedPageOne(port: number, token: string, writes: Request[] = [], runs = 30): Promise<number> {
-  const req: Request = { method: 'POST', port, path: FEED_PATH, form: feedForm(token) };
+async function medianTime(req: Request, writes: Request[] = [], runs = 30): Promise<number> {
   for (let i = 0; i < 5; i++) await send(req, i);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     if (writes.length && (await send(writes[i % writes.length], i)) !== 200) throw new Error('write failed');
     const t0 = performance.now();
     const status = await send(req, i);
-    if (status !== 200) throw new Error(`feed page 1 answered ${status}`);
+    if (status !== 200) throw new Error(`${req.path} answered ${status}`);
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
   return quantile(times, 0.5);
+}
+
+/** Page 1 of the first feed tab, timed as `medianTime` does. */
+const feedPageOne = (port: number, token: string, writes: Request[] = []) =>
+  medianTime({ method: 'POST', port, path: FEED_PATH, form: feedForm(token) }, writes);
+
+/** The posts and comment the thread figures read: the same at every size (copies take new ids). */
+interface ThreadPick {
+  /** The published post with the most comments. */
+  post: number;
+  /** The comment with the most replies, and its post. */
+  comment: number;
+  commentPost: number;
+}
+
+function threadPick(dbFile: string): ThreadPick {
+  const db = new Database(dbFile, { readonly: true });
+  try {
+    const post = db
+      .prepare(
+        `SELECT c.post_id FROM post_comments c JOIN posts p ON p.id = c.post_id
+         WHERE c.parent_id IS NULL AND p.status = 'published' GROUP BY c.post_id ORDER BY COUNT(*) DESC, c.post_id LIMIT 1`,
+      )
+      .pluck()
+      .get() as number;
+    const busiest = db
+      .prepare(
+        `SELECT r.parent_id AS comment, r.post_id AS post FROM post_comments r JOIN posts p ON p.id = r.post_id
+         WHERE r.parent_id IS NOT NULL AND p.status = 'published' GROUP BY r.parent_id ORDER BY COUNT(*) DESC, r.parent_id LIMIT 1`,
+      )
+      .get() as { comment: number; post: number };
+    return { post, comment: busiest.comment, commentPost: busiest.post };
+  } finally {
+    db.close();
+  }
+}
+
+/** The thread's and the approval table's requests whose time by database size the bench reports. */
+async function scaleTargets(
+  port: number,
+  pick: ThreadPick,
+  reader: string,
+  manager: string,
+): Promise<{ name: string; req: Request }[]> {
+  const post = (key: string, form: Record<string, string>): Request => ({
+    method: 'POST',
+    port,
+    path: `${SERVICE}/${key}`,
+    form: () => form,
+  });
+  const thread = {
+    SJXXBM: '13800000001',
+    BXM_DLSJXXBM: '0',
+    XTBZ: '0',
+    SCBZ: '0',
+    BYCSXXA: '0',
+    BYCSXXB: '0',
+    BYCSXXC: '0',
+    LoginToken: reader,
+  };
+  const targets = [
+    {
+      name: 'thread page 1',
+      req: post('LMZ_LMZXXBMDataA_DataListC', {
+        ...thread,
+        LMZXXBM: String(pick.post),
+        LMZXXBMAX: String(pick.post),
+        PageNumber: '10',
+        CurrentPageNumber: '1',
+      }),
+    },
+    {
+      name: "a comment's replies",
+      req: post('LMZ_LMZXXBMDataA_DataListF', {
+        ...thread,
+        LMZXXBM: String(pick.commentPost),
+        LMZXXBMAX: String(pick.comment),
+        PageNumber: '300',
+        CurrentPageNumber: '1',
+      }),
+    },
+  ];
+  // The search form untouched: its text and choice fields empty (an empty field does not narrow the list,
+  // so they are left out) and its default period, the last sixty days.
+  const day = (ms: number) => new Date(Date.now() + 8 * 3600000 - ms).toISOString().slice(0, 10);
+  const searchForm = { createtime1: day(60 * 86400000), createtime2: day(0), SearchNR: '', FCLXBM: '1' };
+  const lists: [string, string, Record<string, string>][] = [
+    ['approval posts', 'LMZ_LMZXXBM_LMZSP_GetDataTable', { XTBZ: '1' }],
+    ['approval houses', 'LMZ_LMZXXBM_LMZSP_GetDataTable', { XTBZ: '2' }],
+    ['approval search posts', 'LMZ_LMZXXBM_LMZSPCXJM_GetDataTable', { ...searchForm, XTBZ: '1' }],
+    ['approval search houses', 'LMZ_LMZXXBM_LMZSPCXJM_GetDataTable', { ...searchForm, XTBZ: '2' }],
+  ];
+  for (const [name, key, extra] of lists) {
+    const form = (page: number) => ({
+      BXM_DLSJXXBM: '0',
+      SCBZ: '0',
+      BYCSXXA: '0',
+      BYCSXXB: '0',
+      BYCSXXC: '0',
+      BYCSXXD: '0',
+      BYCSXXE: '0',
+      BYCSXXF: '0',
+      SJXXBM: '13800000002',
+      JSR_SJXXBM: '13800000002',
+      ...extra,
+      PageNumber: '10',
+      CurrentPageNumber: String(page),
+      LoginToken: manager,
+    });
+    // The last page by the total the first page's rows carry.
+    const res = await fetch(`http://127.0.0.1:${port}${SERVICE}/${key}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form(1)).toString(),
+    });
+    const rows = ((await res.json()) as { PublicClass01Tlist?: { Data038?: string }[] }).PublicClass01Tlist;
+    const total = Number(rows?.[0]?.Data038);
+    if (!total) throw new Error(`${name}: no rows`);
+    const last = Math.ceil(total / 10);
+    targets.push({ name: `${name} page 1`, req: post(key, form(1)) });
+    targets.push({ name: `${name} last page`, req: post(key, form(last)) });
+  }
+  return targets;
 }
 
 /** A favourite of `post` kept and dropped in turn: writes that leave the data as it was. */
@@ -373,22 +500,44 @@ async function main(): Promise<void> {
         '\n# Feed page 1 by database size (median of 30 after a warm-up, asked again / after a write each; reference: the seeded size)',
       );
       let base = { kept: NaN, read: NaN };
-      for (const factor of [1, 10, 100]) {
+      const pick = threadPick(join(pristine, 'app.db'));
+      const factors = [1, 10, 100];
+      /** Each thread and approval figure by size, in the order first measured. */
+      const bySize = new Map<string, number[]>();
+      for (const factor of factors) {
         const dir = join(work, `x${factor}`);
         cpSync(pristine, dir, { recursive: true });
         const posts = multiplyPosts(join(dir, 'app.db'), factor);
+        const houses = multiplyHouses(join(dir, 'app.db'), factor);
         service = await startService(dir, servicePort);
         const reader = await tokenFor(servicePort, '13800000001');
+        const writes = favouriteToggle(servicePort, reader, firstPost);
         const t = {
           kept: await feedPageOne(servicePort, reader),
-          read: await feedPageOne(servicePort, reader, favouriteToggle(servicePort, reader, firstPost)),
+          read: await feedPageOne(servicePort, reader, writes),
         };
         if (factor === 1) base = t;
         say(
           `${pad(`${factor}× (${posts} posts)`, 20)} again ${pad(ms(t.kept), 10)} ratio to 1× ${pad(ratio(t.kept, base.kept), 6)} after a write ${pad(ms(t.read), 10)} ratio to 1× ${ratio(t.read, base.read)}`,
         );
+        const manager = await tokenFor(servicePort, '13800000002');
+        for (const target of await scaleTargets(servicePort, pick, reader, manager)) {
+          const times = bySize.get(target.name) ?? [];
+          times.push(await medianTime(target.req, writes));
+          bySize.set(target.name, times);
+        }
+        say(`${pad('', 20)} (${houses} houses)`);
         await stopProcess(service);
         rmSync(dir, { recursive: true, force: true });
+      }
+      say(
+        '\n# The thread and the approval lists by database size (median of 30, each after a write; aim: 100× within 2× of 1×)',
+      );
+      say(`${pad('target', 34)} ${factors.map((f) => pad(`${f}×`, 10)).join(' ')} ratio 100× to 1×`);
+      for (const [name, times] of bySize) {
+        say(
+          `${pad(name, 34)} ${times.map((v) => pad(ms(v), 10)).join(' ')} ${ratio(times[times.length - 1], times[0])}`,
+        );
       }
     }
   } finally {
