@@ -80,7 +80,7 @@ const PAGE_SQL = {
 };
 
 /** Rows of one statement grouped by a key column, in statement order. */
-function groupBy<R, K extends keyof R>(rows: R[], key: K): Map<R[K], R[]> {
+export function groupBy<R, K extends keyof R>(rows: R[], key: K): Map<R[K], R[]> {
   const out = new Map<R[K], R[]>();
   for (const r of rows) {
     const list = out.get(r[key]);

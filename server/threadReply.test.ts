@@ -12,7 +12,8 @@ import { timeAgo, userCodeValue } from './community';
 import { ok, pictureValue, SERVICE_PATH, type WireRow } from './kit';
 import { avatarOf } from './profiles';
 import { THREAD_TESTERS } from './seed/65-thread';
-import { postForm, signIn, testApp } from './testing';
+import { MANAGER } from './seed/users';
+import { postForm, signIn, tempDir, testApp } from './testing';
 import { userByPhone } from './users';
 
 const NOW = new Date('2026-12-26T08:00:00Z');
@@ -207,5 +208,67 @@ describe('thread reply', () => {
     }
     // The reader's replies to replies are among them, their quotes clipped.
     expect(quoted).toBeGreaterThan(2);
+  });
+});
+
+describe('hearts beside a name', () => {
+  /** The kept hearts that differ from a count of the likes at this moment (a sender without likes has none). */
+  const drift = (db: FastifyInstance['db']) =>
+    db
+      .prepare(
+        `SELECT s.id, coalesce(h.hearts, 0) AS kept, (SELECT COUNT(*) FROM comment_likes l
+           JOIN post_comments c ON c.id = l.comment_id WHERE c.sender_id = s.id) AS counted
+         FROM users s LEFT JOIN comment_hearts h ON h.sender_id = s.id WHERE kept <> counted`,
+      )
+      .all();
+
+  it('stay the count of likes through likes, unlikes and comments deleted with their replies', async () => {
+    const [c] = busyComments;
+    const replies = app.db
+      .prepare('SELECT id FROM post_comments WHERE parent_id = ? ORDER BY id LIMIT 2')
+      .pluck()
+      .all(c.id) as number[];
+    const liker = signIn(app, THREAD_TESTERS[2].phone);
+    const like = (id: string, comment: number) =>
+      postForm(app, 'Get_ShowFieldName', { LoginToken: liker, ID: id, IDA: c.post_id, IDB: comment, IDC: 0 });
+    const kept = () => app.db.prepare('SELECT COUNT(*) FROM comment_hearts WHERE hearts > 0').pluck().get();
+    for (const id of [c.id, ...replies]) await like('1049', id);
+    // A second like of the same comment counts once.
+    await like('1049', c.id);
+    await like('1050', replies[0]);
+    expect(kept()).toBeGreaterThan(3);
+    expect(drift(app.db)).toEqual([]);
+    // The managers' "delete comments" takes every comment of the post, their replies and all their likes.
+    const manager = signIn(app, MANAGER.phone);
+    const r = await postForm(app, 'Get_ShowFieldName', {
+      LoginToken: manager,
+      ID: '1501',
+      IDA: `T${c.post_id}`,
+      IDB: 0,
+      IDC: 0,
+      IDD: 0,
+      IDE: 0,
+      IDF: '0',
+    });
+    expect(r.Msg).toMatch(/^已删除[1-9]\d*条评论$/);
+    expect(
+      app.db.prepare('SELECT COUNT(*) FROM post_comments WHERE post_id = ?').pluck().get(c.post_id),
+    ).toBe(0);
+    expect(drift(app.db)).toEqual([]);
+  });
+
+  it('are counted from the likes on a database kept before they were', async () => {
+    const tmp = tempDir();
+    try {
+      const first = await testApp({ dataDir: tmp.dir, now: () => NOW });
+      first.app.db.exec('DROP TABLE comment_hearts');
+      await first.close();
+      const again = await testApp({ dataDir: tmp.dir, now: () => NOW });
+      expect(again.app.db.prepare('SELECT COUNT(*) FROM comment_hearts').pluck().get()).toBeGreaterThan(10);
+      expect(drift(again.app.db)).toEqual([]);
+      await again.close();
+    } finally {
+      tmp.remove();
+    }
   });
 });

@@ -12,12 +12,13 @@ import { defineEndpoints, ok, pageOf, refuse, type Envelope, type HandlerContext
 import {
   THREAD_SCHEMA,
   commentOf,
+  commentRows,
   commentsOf,
   headOf,
   repliesOf,
   replyLine,
+  replyRows,
   speakerOf,
-  threadRows,
   viewDay,
 } from '../thread';
 import { NO_POST, commentTextRefusal } from './community';
@@ -68,8 +69,9 @@ export default defineEndpoints({
         const post = publishedPost(ctx.db, ctx.form.LMZXXBM);
         if (!post) return refuse('1', NO_POST);
         const { size, page } = pageOf(ctx.form, 10, 50);
-        const rows = threadRows(ctx, ctx.user.id);
-        return ok({ personModellist: commentsOf(ctx.db, post.id, size, page).map(rows.comment) });
+        return ok({
+          personModellist: commentRows(ctx, ctx.user.id, commentsOf(ctx.db, post.id, size, page)),
+        });
       },
       { auth: 'user' },
     );
@@ -82,7 +84,7 @@ export default defineEndpoints({
         if (!post) return refuse('1', NO_POST);
         const head = headOf(ctx.db, post.id, ctx.form.LMZXXBMAX);
         if (!head) return refuse('1', NO_COMMENT);
-        return ok({ personModellist: [threadRows(ctx, ctx.user.id).comment(head)] });
+        return ok({ personModellist: commentRows(ctx, ctx.user.id, [head]) });
       },
       { auth: 'user' },
     );
@@ -96,8 +98,7 @@ export default defineEndpoints({
         const head = headOf(ctx.db, post.id, ctx.form.LMZXXBMAX);
         if (!head) return refuse('1', NO_COMMENT);
         const { size, page } = pageOf(ctx.form, MAX_REPLIES, MAX_REPLIES);
-        const rows = threadRows(ctx, ctx.user.id);
-        return ok({ personModellist: repliesOf(ctx.db, head.id, size, page).map(rows.reply) });
+        return ok({ personModellist: replyRows(ctx, ctx.user.id, repliesOf(ctx.db, head.id, size, page)) });
       },
       { auth: 'user' },
     );
