@@ -16,8 +16,8 @@
  *    with its pictures, tags and decisions; the copies older than the seed) on scratch copies of the
  *    database: asked again, which the service answers from memory, and after a write each time, which it
  *    reads from the database. Beside it, after a write each time: the thread's comment page 1 of the post
- *    with the most comments, the replies of the comment with the most replies, and the first and last
- *    pages of the approval table's lists (posts and houses, from the menu and from the untouched search
+ *    with the most comments, the replies of the comment with the most replies, and the first, middle and
+ *    last pages of the approval table's lists (posts and houses, from the menu and from the untouched search
  *    form), as a manager asks for them.
  * 4. The service's memory (resident, and its peak) after the load.
  */
@@ -351,6 +351,7 @@ async function scaleTargets(
     if (!total) throw new Error(`${name}: no rows`);
     const last = Math.ceil(total / 10);
     targets.push({ name: `${name} page 1`, req: post(key, form(1)) });
+    targets.push({ name: `${name} middle page`, req: post(key, form(Math.ceil(last / 2))) });
     targets.push({ name: `${name} last page`, req: post(key, form(last)) });
   }
   return targets;

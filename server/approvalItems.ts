@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { codeName } from './db';
 import { CITY_TABLE } from './seed/cities';
 import { escapePostHtml } from './seed/communityPosts';
+import { idList, statement } from './statements';
 
 export type ItemStatus = 'public' | 'pending' | 'withdrawn';
 
@@ -84,6 +85,15 @@ type Arg = string | number;
 
 /** The columns a family's filter is written against. */
 interface FilterColumns {
+  /** The family's table and its alias ("posts p"); the alias names its columns ("p.id"). */
+  table: string;
+  alias: string;
+  /**
+   * The tables a row's columns come from beside its own, by alias, each joined on a unique key: a join
+   * adds no row and drops none (an item's owner is a user by its foreign key), so a count or a page's ids
+   * join only those a condition reads.
+   */
+  joins: Record<string, string>;
   /** SQL giving the item's code ("'T' || p.id"). */
   code: string;
   status: string;
@@ -119,8 +129,11 @@ function whereOf(f: ApprovalFilter | null, c: FilterColumns): { sql: string; arg
     if (f.publisher) like(c.publisher, f.publisher);
     if (f.phone) like(c.phone, f.phone);
     if (f.remark) like(c.remark, f.remark);
-    if (f.from) add(`substr(${c.created}, 1, 10) >= ?`, f.from);
-    if (f.to) add(`substr(${c.created}, 1, 10) <= ?`, f.to);
+    // The days are compared on the time's date part; written as ranges of the time itself they are read
+    // from the index by time. A time on or after a day's text is a time of that day or later; a time of
+    // the last day or before is below that day's text followed by the highest character, which no time holds.
+    if (f.from) add(`${c.created} >= ?`, f.from);
+    if (f.to) add(`${c.created} < ? AND substr(${c.created}, 1, 10) <= ?`, `${f.to}\u{10FFFF}`, f.to);
     f.managers.forEach((name, i) => {
       if (name)
         add(
@@ -146,6 +159,50 @@ function whereOf(f: ApprovalFilter | null, c: FilterColumns): { sql: string; arg
   return { sql: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
 }
 
+/**
+ * A page of a family's list for a filter, newest first, with how many items match. The count and the
+ * page's ids read the family's table through its index by time and join only the tables the filter reads,
+ * so a page with no filter or a period costs about the same however many items there are; the page's rows
+ * (`select`'s columns) are then read whole for its ids alone.
+ */
+function pageRows<R>(
+  db: Db,
+  f: ApprovalFilter | null,
+  c: FilterColumns,
+  select: string,
+  size: number,
+  page: number,
+): { rows: R[]; total: number } {
+  const { sql, args } = whereOf(f, c);
+  const joins = Object.entries(c.joins)
+    .filter(([alias]) => new RegExp(`\\b${alias}\\.`).test(sql))
+    .map(([, join]) => join)
+    .join(' ');
+  const from = `FROM ${c.table} ${c.alias} ${joins} ${sql}`;
+  const total = statement(db, `SELECT COUNT(*) ${from}`)
+    .pluck()
+    .get(...args) as number;
+  const skipped = (page - 1) * size;
+  const count = Math.max(0, Math.min(size, total - skipped));
+  if (!count) return { rows: [], total };
+  // A page past the middle is read from the oldest end, so no page steps over more than half the list.
+  const fromEnd = skipped > total - skipped - count;
+  const order = fromEnd ? 'ASC' : 'DESC';
+  const ids = statement(
+    db,
+    `SELECT ${c.alias}.id ${from} ORDER BY ${c.alias}.created_at ${order}, ${c.alias}.id ${order} LIMIT ? OFFSET ?`,
+  )
+    .pluck()
+    .all(...args, count, fromEnd ? total - skipped - count : skipped) as (number | string)[];
+  const a = c.alias;
+  const rows = statement(
+    db,
+    `${select} FROM ${c.table} ${a} ${Object.values(c.joins).join(' ')}
+     WHERE ${a}.id IN (SELECT value FROM json_each(?)) ORDER BY ${a}.created_at DESC, ${a}.id DESC`,
+  ).all(idList(ids)) as R[];
+  return { rows, total };
+}
+
 const idOf = (code: string) => code.slice(1);
 
 // ---- posts ---------------------------------------------------------------------------------------
@@ -163,8 +220,11 @@ interface PostRow {
 }
 
 /** Where a post was published, kept by post entry and the community seed. */
-const POST_FROM = `FROM posts p JOIN users u ON u.id = p.author_id
-  LEFT JOIN community_post_places pl ON pl.post_id = p.id`;
+const POST_JOINS = {
+  u: 'JOIN users u ON u.id = p.author_id',
+  pl: 'LEFT JOIN community_post_places pl ON pl.post_id = p.id',
+};
+const POST_FROM = `FROM posts p ${Object.values(POST_JOINS).join(' ')}`;
 const POST_AREA = "coalesce(nullif(pl.area_code, ''), u.city_id)";
 const POST_SELECT = `SELECT p.id, p.label, p.body, p.status, p.created_at, u.xingming AS author_name,
   u.phone AS author_phone, ${POST_AREA} AS area, coalesce(pl.town_code, '') AS place`;
@@ -199,6 +259,9 @@ function postItem(db: Db, p: PostRow): ApprovalItem {
 }
 
 const POST_COLUMNS: FilterColumns = {
+  table: 'posts',
+  alias: 'p',
+  joins: POST_JOINS,
   code: "'T' || p.id",
   status: 'p.status',
   values: POST_STATUS,
@@ -222,11 +285,7 @@ export const POSTS: ItemFamily = {
   listKind: '1',
   prefix: 'T',
   page(db, f, size, page) {
-    const { sql, args } = whereOf(f, POST_COLUMNS);
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${POST_FROM} ${sql}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`${POST_SELECT} ${POST_FROM} ${sql} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, size, (page - 1) * size) as PostRow[];
+    const { rows, total } = pageRows<PostRow>(db, f, POST_COLUMNS, POST_SELECT, size, page);
     return { items: rows.map((p) => postItem(db, p)), total };
   },
   find(db, code) {
@@ -269,10 +328,13 @@ interface HouseRow {
   place_name: string;
 }
 
-const HOUSE_FROM = `FROM houses h JOIN users u ON u.id = h.owner_id
-  LEFT JOIN house_kinds k ON k.code = h.kind_code
-  LEFT JOIN house_districts d ON d.code = h.district_code
-  LEFT JOIN house_places hp ON hp.code = h.place_code`;
+const HOUSE_JOINS = {
+  u: 'JOIN users u ON u.id = h.owner_id',
+  k: 'LEFT JOIN house_kinds k ON k.code = h.kind_code',
+  d: 'LEFT JOIN house_districts d ON d.code = h.district_code',
+  hp: 'LEFT JOIN house_places hp ON hp.code = h.place_code',
+};
+const HOUSE_FROM = `FROM houses h ${Object.values(HOUSE_JOINS).join(' ')}`;
 const HOUSE_SELECT = `SELECT h.id, h.title, h.description, coalesce(k.name, '') AS kind_name, h.status,
   h.created_at, u.xingming AS author_name, u.phone AS author_phone, coalesce(d.name, '') AS district_name,
   coalesce(hp.name, '') AS place_name`;
@@ -297,6 +359,9 @@ function houseItem(h: HouseRow): ApprovalItem {
 }
 
 const HOUSE_COLUMNS: FilterColumns = {
+  table: 'houses',
+  alias: 'h',
+  joins: HOUSE_JOINS,
   code: "'F' || h.id",
   status: 'h.status',
   values: HOUSE_STATUS,
@@ -320,11 +385,7 @@ export const HOUSES: ItemFamily = {
   listKind: '2',
   prefix: 'F',
   page(db, f, size, page) {
-    const { sql, args } = whereOf(f, HOUSE_COLUMNS);
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${HOUSE_FROM} ${sql}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`${HOUSE_SELECT} ${HOUSE_FROM} ${sql} ORDER BY h.created_at DESC, h.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, size, (page - 1) * size) as HouseRow[];
+    const { rows, total } = pageRows<HouseRow>(db, f, HOUSE_COLUMNS, HOUSE_SELECT, size, page);
     return { items: rows.map(houseItem), total };
   },
   find(db, code) {

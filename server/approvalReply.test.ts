@@ -246,13 +246,18 @@ describe('approval reply', () => {
           .pluck()
           .get() as number) / 10,
       );
+      // Pages from both ends and the middle, a short last page among them, and one past the end.
       for (const [size, p] of [
         [10, 1],
         [10, 2],
         [10, Math.ceil(pages / 2)],
+        [10, Math.ceil(pages / 2) + 1],
+        [10, pages - 1],
         [10, pages],
         [10, pages + 1],
         [7, 3],
+        [7, Math.ceil((pages * 10) / 7)],
+        [7, Math.ceil((pages * 10) / 7) - 1],
       ]) {
         expectSame(
           await page(false, { XTBZ: kind, PageNumber: size, CurrentPageNumber: p }),
@@ -266,7 +271,13 @@ describe('approval reply', () => {
     let lines = 0;
     for (const kind of ['1', '2'] as const) {
       const [where, ...args] = c.where[kind];
-      for (const p of [1, 2, 5]) {
+      const pages = Math.ceil(
+        (app.db
+          .prepare(`SELECT COUNT(*) ${FROM[kind]} WHERE ${where}`)
+          .pluck()
+          .get(...args) as number) / 10,
+      );
+      for (const p of new Set([1, 2, 5, pages - 1, pages])) {
         const expected = referencePage(kind, where, args, 10, p);
         expectSame(
           await page(true, { ...c.form, XTBZ: kind, PageNumber: 10, CurrentPageNumber: p }),

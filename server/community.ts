@@ -22,6 +22,8 @@ CREATE TABLE IF NOT EXISTS posts (
 );
 CREATE INDEX IF NOT EXISTS posts_by_time ON posts (status, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS posts_by_kind ON posts (status, kind, created_at DESC, id DESC);
+-- Every post, newest first, whatever its state: the managers' approval list.
+CREATE INDEX IF NOT EXISTS posts_by_created ON posts (created_at DESC, id DESC);
 -- The recommended order (day by day, the better liked first) read straight from an index.
 CREATE INDEX IF NOT EXISTS posts_recommended ON posts (status, substr(created_at, 1, 10) DESC, like_base DESC, id DESC);
 

@@ -77,6 +77,8 @@ CREATE TABLE IF NOT EXISTS houses (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS houses_by_kind ON houses (status, kind_code, updated_at DESC, id DESC);
+-- Every house, newest first, whatever its state: the managers' approval list.
+CREATE INDEX IF NOT EXISTS houses_by_created ON houses (created_at DESC, id DESC);
 
 -- Pictures in order, the first the cover: a stored picture's relative name ("demo/...", "u/...") and,
 -- for an uploaded one, its attachment id.

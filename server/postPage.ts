@@ -10,7 +10,7 @@ import { ok, pictureValue, WrittenEnvelope, type HandlerContext, type WireRow } 
 import { JsonTemplate, jsonBytes } from './jsonTemplate';
 import { CITY_TABLE } from './seed/cities';
 import { avatarOf } from './profiles';
-import { idList, statement, whileUnchanged } from './statements';
+import { groupBy, idList, statement, whileUnchanged } from './statements';
 
 interface AuthorRow {
   id: number;
@@ -78,17 +78,6 @@ const PAGE_SQL = {
   follows: `SELECT followee_id FROM user_follows WHERE follower_id = ?
             AND followee_id IN (SELECT value FROM json_each(?))`,
 };
-
-/** Rows of one statement grouped by a key column, in statement order. */
-export function groupBy<R, K extends keyof R>(rows: R[], key: K): Map<R[K], R[]> {
-  const out = new Map<R[K], R[]>();
-  for (const r of rows) {
-    const list = out.get(r[key]);
-    if (list) list.push(r);
-    else out.set(r[key], [r]);
-  }
-  return out;
-}
 
 interface PageAuthor extends AuthorRow {
   avatar: string;

@@ -17,7 +17,18 @@ export function statement(db: Db, sql: string): Statement {
 }
 
 /** A list of ids as one bound parameter, for `IN (SELECT value FROM json_each(?))`. */
-export const idList = (ids: readonly number[]): string => JSON.stringify(ids);
+export const idList = (ids: readonly (number | string)[]): string => JSON.stringify(ids);
+
+/** Rows of one statement grouped by a key column, in statement order. */
+export function groupBy<R, K extends keyof R>(rows: R[], key: K): Map<R[K], R[]> {
+  const out = new Map<R[K], R[]>();
+  for (const r of rows) {
+    const list = out.get(r[key]);
+    if (list) list.push(r);
+    else out.set(r[key], [r]);
+  }
+  return out;
+}
 
 const memos = new WeakMap<Db, { stamp: number; values: Map<string, unknown> }>();
 const MAX_MEMOS = 512;

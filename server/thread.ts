@@ -11,8 +11,7 @@ import type { HandlerContext, WireRow } from './kit';
 import { pictureValue } from './kit';
 import { timeAgo, userCodeValue } from './community';
 import { avatarOf } from './profiles';
-import { groupBy } from './postPage';
-import { idList, statement } from './statements';
+import { groupBy, idList, statement } from './statements';
 
 export const THREAD_SCHEMA = `
 CREATE TABLE IF NOT EXISTS comment_likes (

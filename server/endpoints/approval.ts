@@ -32,6 +32,7 @@ import {
   type ItemStatus,
 } from '../approvalItems';
 import { localDayText } from '../dates';
+import { groupBy, idList, statement } from '../statements';
 
 export { plainText } from '../approvalItems';
 
@@ -92,13 +93,22 @@ interface MarkRow {
   manager_name: string;
 }
 
+const MARKS = `SELECT m.item_code, m.level, m.verdict, m.opinion, m.decided_at, u.xingming AS manager_name
+  FROM approval_marks m JOIN users u ON u.id = m.manager_id`;
+
 function marksOf(db: Db, code: string): MarkRow[] {
-  return db
-    .prepare(
-      `SELECT m.item_code, m.level, m.verdict, m.opinion, m.decided_at, u.xingming AS manager_name
-       FROM approval_marks m JOIN users u ON u.id = m.manager_id WHERE m.item_code = ? ORDER BY m.level`,
-    )
-    .all(code) as MarkRow[];
+  return statement(db, `${MARKS} WHERE m.item_code = ? ORDER BY m.level`).all(code) as MarkRow[];
+}
+
+/** The decisions on each of a page's items, read by one statement. */
+function pageMarks(db: Db, codes: string[]): Map<string, MarkRow[]> {
+  return groupBy(
+    statement(
+      db,
+      `${MARKS} WHERE m.item_code IN (SELECT value FROM json_each(?)) ORDER BY m.item_code, m.level`,
+    ).all(idList(codes)) as MarkRow[],
+    'item_code',
+  );
 }
 
 /** The state an item shows: public, taken down, or not public yet (returned when the last mark says so). */
@@ -130,8 +140,7 @@ export function filterOf(form: Form): ApprovalFilter {
 }
 
 /** One line of the approval table, in its wire columns. */
-function lineOf(db: Db, item: ApprovalItem, total: number): WireRow {
-  const marks = marksOf(db, item.code);
+function lineOf(db: Db, item: ApprovalItem, marks: MarkRow[], total: number): WireRow {
   const levelColumns = (n: number, who: string, when: string, what: string): WireRow => {
     const m = marks.find((x) => x.level === n);
     return {
@@ -261,7 +270,13 @@ function listPage(ctx: HandlerContext<'manager'>, filter: ApprovalFilter | null)
   const family = familyOfKind((ctx.form.XTBZ ?? '').trim());
   if (!family) return ok({ PublicClass01Tlist: [] });
   const { items, total } = family.page(ctx.db, filter, size, page);
-  return ok({ PublicClass01Tlist: items.map((item) => lineOf(ctx.db, item, total)) });
+  const marks = pageMarks(
+    ctx.db,
+    items.map((item) => item.code),
+  );
+  return ok({
+    PublicClass01Tlist: items.map((item) => lineOf(ctx.db, item, marks.get(item.code) ?? [], total)),
+  });
 }
 
 export default defineEndpoints({
