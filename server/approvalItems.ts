@@ -129,11 +129,11 @@ function whereOf(f: ApprovalFilter | null, c: FilterColumns): { sql: string; arg
     if (f.publisher) like(c.publisher, f.publisher);
     if (f.phone) like(c.phone, f.phone);
     if (f.remark) like(c.remark, f.remark);
-    // The days are compared on the time's date part; written as ranges of the time itself they are read
-    // from the index by time. A time on or after a day's text is a time of that day or later; a time of
-    // the last day or before is below that day's text followed by the highest character, which no time holds.
+    // A day is compared with a time's date part, written as a range of the time itself so that it is read
+    // from the index by time: a time is on or after a day when it is not below the day's text, and on or
+    // before it when it is below that text followed by the highest character, which no time holds.
     if (f.from) add(`${c.created} >= ?`, f.from);
-    if (f.to) add(`${c.created} < ? AND substr(${c.created}, 1, 10) <= ?`, `${f.to}\u{10FFFF}`, f.to);
+    if (f.to) add(`${c.created} < ?`, `${f.to}\u{10FFFF}`);
     f.managers.forEach((name, i) => {
       if (name)
         add(

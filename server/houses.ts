@@ -77,8 +77,9 @@ CREATE TABLE IF NOT EXISTS houses (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS houses_by_kind ON houses (status, kind_code, updated_at DESC, id DESC);
--- Every house, newest first, whatever its state: the managers' approval list.
+-- Every house, newest first, and those of one state: the managers' approval list.
 CREATE INDEX IF NOT EXISTS houses_by_created ON houses (created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS houses_by_state ON houses (status, created_at DESC, id DESC);
 
 -- Pictures in order, the first the cover: a stored picture's relative name ("demo/...", "u/...") and,
 -- for an uploaded one, its attachment id.
