@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { createTestApp, flush, TEST_RECORD } from '../test/harness';
 import type { ModelRow } from '../core/types';
-import { splashSeconds, useHomeTab } from './useHomeTab';
+import { HOME_QUERIES, NAV_LISTS, splashSeconds, useHomeTab } from './useHomeTab';
 import { toNavItem } from './home/navItem';
 import { PAGES } from '../routes';
 import { QUERY } from '../queryCodes';
@@ -349,7 +349,7 @@ describe('what is drawn waits for the next request to leave', () => {
     return go;
   }
 
-  it('the lists and queries leave with the area reply, before the title is drawn', async () => {
+  it('the lists leave with the area reply, before the title is drawn, and the queries after the feed request', async () => {
     const { fake, home } = setup();
     const sentWhenDrawn: number[] = [];
     // A watcher of the drawing's kind runs where the screen would be drawn again.
@@ -360,8 +360,31 @@ describe('what is drawn waits for the next request to leave', () => {
     home.onShow();
     await settle();
     expect(home.state.shop_title).toBe('柳湾镇');
-    // area + 9 lists + 8 queries, all out before the new title was drawn
-    expect(sentWhenDrawn).toEqual([18]);
+    // area + 9 lists, all out before the new title was drawn
+    expect(sentWhenDrawn).toEqual([10]);
+    // Each table in its order, and the first feed page asked for before the queries the card needs not.
+    const sent = fake.http.calls.map((c) => `${c.url.split('/').pop()} ${c.form.ID ?? ''}`.trim());
+    expect(sent).toEqual([
+      'FC_GetCITYID',
+      ...NAV_LISTS.map((l) => `${l.key} ${l.id}`),
+      FEED.slice(1),
+      ...HOME_QUERIES.map((q) => `Get_ShowFieldName ${q.ID}`),
+    ]);
+  });
+
+  it.each([
+    ['fails', (server: ReturnType<typeof setup>['server']) => server.fail.add('Get_NavigatorDataA 7')],
+    [
+      'comes back empty',
+      (server: ReturnType<typeof setup>['server']) => (server.lists['Get_NavigatorDataA 7'] = []),
+    ],
+  ])('when the feed tabs list %s, the queries leave all the same, once', async (_, make) => {
+    const { fake, home, server } = setup();
+    make(server);
+    home.onShow();
+    await settle();
+    expect(ids(fake, '/Get_ShowFieldName')).toEqual(HOME_QUERIES.map((q) => q.ID));
+    expect(fake.http.sent(FEED)).toHaveLength(0);
   });
 
   it('the other lists are drawn once the feed tabs have sent the first feed request', async () => {

@@ -78,12 +78,17 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     ownCode: () => state.FSR_SJXXBM,
     pageSettled: sections.feedSettled,
   });
+  /** The generic queries of an area reply, waiting for the first feed request to leave (see below). */
+  let queriesAfterFeed: (() => void) | null = null;
   const menus = useHomeMenus(ctx, state, {
     post,
     reloading: feed.reset,
     feedTabsTaken: () => {
       if (state.recommend.length) feed.chooseTab({ currentIndex: 0 });
       else sections.feedSettled();
+      const queries = queriesAfterFeed;
+      queriesAfterFeed = null;
+      queries?.();
     },
   });
   const { runQuery } = useHomeQueries(state, post);
@@ -111,9 +116,18 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     gDate.CITYID = area;
   }
 
+  /**
+   * The nine lists, then the eight queries, each in the order of its table. The first feed card needs only
+   * the feed tabs (the last list) and then the feed's first page, and the browser sends six requests to
+   * the service at a time: so the queries leave once the feed request has, not before it in the queue.
+   */
   function loadMenusAndQueries(): void {
-    menus.reloadAll();
-    for (const q of HOME_QUERIES) runQuery(q);
+    const runQueries = () => {
+      for (const q of HOME_QUERIES) runQuery(q);
+    };
+    queriesAfterFeed = null;
+    if (menus.reloadAll()) queriesAfterFeed = runQueries;
+    else runQueries();
   }
 
   // ---- taps ----

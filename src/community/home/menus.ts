@@ -70,9 +70,12 @@ export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) 
     waiting.forEach((take) => take());
   }
 
-  /** Every list again, unless the tab comes back from the picture viewer. */
-  function reloadAll(): void {
-    if (state.imgType !== '') return;
+  /**
+   * Every list again, unless the tab comes back from the picture viewer. Answers whether the feed tabs
+   * were asked for: `feedTabsTaken` follows then, once their reply is taken.
+   */
+  function reloadAll(): boolean {
+    if (state.imgType !== '') return false;
     for (const l of NAV_LISTS) state[l.field] = [];
     deps.reloading();
     // Replies held back by an older reload are dropped with it, as their requests are.
@@ -83,6 +86,7 @@ export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) 
       if (l.field === 'recommend') tabsSent = sent;
     }
     if (!tabsSent) release();
+    return tabsSent;
   }
 
   function load(field: NavField, key: NavKey, id: number): boolean {
