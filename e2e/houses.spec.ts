@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { collectErrors, currentRoute, onRoute, openRoute, screenOf, settled, signIn, test } from './support';
 import { PAGES } from '../src/routes';
 
@@ -191,6 +191,36 @@ test('from the rent tab: the list of rentals, a rental opened and left', async (
   await onRoute(page, HOME);
   expect(errors).toEqual([]);
 });
+
+for (const [kind, fail] of [
+  ['an HTTP 500', (r: Route) => r.fulfill({ status: 500, body: 'fault' })],
+  ['a reply that is not JSON', (r: Route) => r.fulfill({ status: 200, body: '<html>oops</html>' })],
+  ['a reply that never comes', () => undefined],
+] as const)
+  test(`a list whose option query gets ${kind} says so, and a tap loads it`, async ({ page }) => {
+    await signIn(page, 'houseLister');
+    const pattern = '**/HouseManage_ListAreaAE';
+    await page.route(pattern, fail);
+    await openRoute(page, '/' + SALE_LIST, { title: '二手房', id: '000601' });
+    await onRoute(page, SALE_LIST);
+    const list = screen(page, SALE_LIST);
+    const retry = list.getByRole('button', { name: '加载失败，点击重试' });
+    // A reply that never comes ends at the request's time-out.
+    if (kind === 'a reply that never comes') {
+      await expect(list.getByText('加载中...')).toBeVisible();
+      await page.clock.fastForward('01:00');
+    }
+    await expect(retry).toBeVisible();
+    await expect(list.getByText('加载中...')).toHaveCount(0);
+    if (kind === 'an HTTP 500') {
+      await settled(page);
+      await page.screenshot({ path: `${shots}/sale-list-failed.png` });
+    }
+    await page.unroute(pattern, fail);
+    await retry.click();
+    await expect(list.locator('.house-card')).toHaveCount(30);
+    await expect(retry).toHaveCount(0);
+  });
 
 test('the typed list of type 6 goes back to the home tab', async ({ page }) => {
   await signIn(page, 'houseLister');

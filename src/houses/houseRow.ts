@@ -113,6 +113,7 @@ export function requestPage(
   list: { cards: HouseCard[]; paging: Paging },
   size: number,
   send: () => Promise<{ PublicClass01Tlist: HouseRow[] }>,
+  failed: () => void = () => {},
 ): void {
   const { round, page } = list.paging;
   send().then(
@@ -123,10 +124,15 @@ export function requestPage(
       if (rows.length < size) list.paging.ended = true;
     },
     () => {
-      if (round === list.paging.round && list.paging.page >= page) list.paging.page = page - 1;
+      if (round !== list.paging.round) return;
+      if (list.paging.page >= page) list.paging.page = page - 1;
+      failed();
     },
   );
 }
+
+/** What an empty house list says when it could not be loaded; a tap on it tries again. */
+export const LOAD_FAILED = '加载失败，点击重试';
 
 /** Reaching the bottom: the next page, unless the list has ended. */
 export function nextPage(list: { paging: Paging }, request: () => void): void {

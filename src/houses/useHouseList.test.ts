@@ -184,6 +184,24 @@ describe('the show sequence', () => {
     expect(sentKeys(fake.http)).not.toContain('HouseManage_ListSudokuAA');
   });
 
+  it.each<[string, (http: FakeHttp) => void]>([
+    ['an option query', (http) => http.once('/HouseManage_ListAreaAC', { status: 500, body: 'x' })],
+    ['the places', (http) => http.once('/HouseManage_ListAreaAB', '<html>')],
+    ['the first page', (http) => http.once('/HouseManage_ListSudokuAA', 'no-reply')],
+  ])('a list left empty by %s says it failed, and a retry loads it', async (_, fail) => {
+    const { fake, s, list } = await shownList((http) => {
+      fail(http);
+      answerOptions(http);
+      http.on('/HouseManage_ListSudokuAA', houses(30));
+    });
+    expect([s.failed, s.cards.length]).toEqual([true, 0]);
+    list.retry();
+    expect(s.failed).toBe(false);
+    await flush(20);
+    expect([s.failed, s.cards.length]).toEqual([false, 30]);
+    expect(sentKeys(fake.http).filter((k) => k === 'HouseManage_ListAreaAA')).toHaveLength(2);
+  });
+
   it('without a session opens the login screen and sends nothing', async () => {
     const app = createTestApp();
     const list = useHouseList(app.ctx);

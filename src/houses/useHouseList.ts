@@ -130,6 +130,8 @@ export function useHouseList(ctx: AppContext) {
     listInUse: DEFAULT_LIST,
     /** The tab whose panel is open, -1 for none. */
     openTab: -1,
+    /** The last load of the list (its options, places or a page) got no usable reply. */
+    failed: false,
   });
 
   /** Every show starts a new round of option queries; the replies of an older round are not applied. */
@@ -147,7 +149,13 @@ export function useHouseList(ctx: AppContext) {
       CurrentPageNumber: state.paging.page,
       ...def.fields(state.filter),
     };
-    requestPage(state, PAGE_SIZE, () => ctx.api.post(ctx.apiAll[def.key], form));
+    state.failed = false;
+    requestPage(
+      state,
+      PAGE_SIZE,
+      () => ctx.api.post(ctx.apiAll[def.key], form),
+      () => (state.failed = true),
+    );
   }
 
   function startList(list: number): void {
@@ -172,7 +180,10 @@ export function useHouseList(ctx: AppContext) {
         if (mine === placesRound) state.places = options(r.PublicClass01Tlist, 'Data004', 'Data003');
         if (thenDefaultList) refresh();
       },
-      () => {},
+      () => {
+        // On a show the list waits for these places: without them it would say "加载中..." for ever.
+        if (thenDefaultList && state.cards.length === 0) state.failed = true;
+      },
     );
   }
 
@@ -182,6 +193,7 @@ export function useHouseList(ctx: AppContext) {
    */
   function requestOptions(): void {
     const mine = ++showRound;
+    state.failed = false;
     const sent = OPTION_QUERIES.map((q) => ctx.api.post(ctx.apiAll[q.key], { XTBZ: '0', SCBZ: '0' }));
     void Promise.allSettled(sent).then((replies) => {
       if (mine !== showRound) return;
@@ -189,6 +201,8 @@ export function useHouseList(ctx: AppContext) {
         replies.forEach((r, i) => {
           if (r.status === 'rejected') state[OPTION_QUERIES[i].field] = [];
         });
+        // The show goes no further; a list still empty says it failed and offers to try again.
+        if (state.cards.length === 0) state.failed = true;
         return;
       }
       replies.forEach((r, i) => {
@@ -218,6 +232,11 @@ export function useHouseList(ctx: AppContext) {
 
   function onHide(): void {
     stopListRefresh(ctx.gDate);
+  }
+
+  /** A tap on the failure line: the show's loading again, ending on the kind's default list. */
+  function retry(): void {
+    requestOptions();
   }
 
   function onReachBottom(): void {
@@ -312,6 +331,7 @@ export function useHouseList(ctx: AppContext) {
     onHide,
     onUnload: onHide,
     onReachBottom,
+    retry,
     toggleTab,
     panelChanged,
     pickDistrict,
