@@ -173,8 +173,8 @@ export function useLogin(ctx: AppContext) {
 
   function toLogin(mode: LoginMode) {
     if (!agreed.value) return showMessage(ctx, CONSENT_MISSING);
-    if (mode === 0 && ctx.type_(phone.value)) return toast(ctx, '请输入手机号!');
-    if (ctx.type_(cityidA.value)) return showMessage(ctx, CITY_MISSING);
+    if (mode === 0 && ctx.isBlank(phone.value)) return toast(ctx, '请输入手机号!');
+    if (ctx.isBlank(cityidA.value)) return showMessage(ctx, CITY_MISSING);
     if (mode === 0) toLoginAll(0);
     else toFindPhone();
   }

@@ -49,7 +49,7 @@ export function useSmsLogin(ctx: AppContext) {
 
   function Get_RegisterNumber() {
     if (running.value || sending.value) return;
-    if (ctx.type_(phone.value)) return toast(ctx, '请输入手机号!');
+    if (ctx.isBlank(phone.value)) return toast(ctx, '请输入手机号!');
     sending.value = true;
     api
       .postBare(apiAll.Get_RegisterNumber, { MobileID: phone.value })
@@ -70,7 +70,7 @@ export function useSmsLogin(ctx: AppContext) {
   function System_Get_XT_JCYH_Mobile() {
     if (!agreed.value) return showMessage(ctx, CONSENT_MISSING);
     // A code is checked as typed: "000000" is a code like any other.
-    if (ctx.type_(phone.value) || blank(code.value)) return toast(ctx, '请输入手机号和验证码!');
+    if (ctx.isBlank(phone.value) || blank(code.value)) return toast(ctx, '请输入手机号和验证码!');
     api
       .postBare(apiAll.System_Get_XT_JCYH_Mobile, { YHPYBM: phone.value, RandomID: code.value })
       .then((r) => {

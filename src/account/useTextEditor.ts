@@ -57,7 +57,7 @@ export function useTextEditor(ctx: AppContext) {
   /** "保 存": one save at a time, and none once the editor is on its way back. */
   function save() {
     if (!editable.value || saving || returning !== null) return;
-    if (ctx.type_(content.value)) {
+    if (ctx.isBlank(content.value)) {
       toast(ctx, EMPTY_TEXT);
       return;
     }

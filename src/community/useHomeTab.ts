@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { stopListRefresh } from '../core/globals';
+import { stopListRefresh } from '../core/listRefresh';
 import { createLatest } from '../core/latest';
-import { getAll } from '../core/links';
+import { openLink as followLink } from '../core/links';
 import { isWire, same, text, type Form, type ReplyEnvelope } from '../core/types';
 import type { EndpointKey } from '../core/endpoints';
 import { PAGES } from '../routes';
@@ -63,7 +63,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   const post = (key: EndpointKey, form: Form) => postIfSignedIn(ctx, key, form);
   const openLogin = () => ctx.platform.pages.navigateTo(PAGES.Login);
   const openLink = (link: Linked | null | undefined) => {
-    if (link) getAll(ctx, { type: link.count, target: link.url });
+    if (link) followLink(ctx, { type: link.count, target: link.url });
   };
 
   const sections = useSectionGate(state);

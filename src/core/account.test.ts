@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, flush } from '../test/harness';
 import { useDialogStore } from './dialogs';
-import { askCancelAccount, Get_ShowFieldName_zx, logout } from './account';
+import { askCancelAccount, closeAccount, logout } from './account';
 import { PAGES } from '../routes';
 
 function signedInApp() {
@@ -32,7 +32,7 @@ describe('account cancellation', () => {
   it('sends 1505 for the user and logs out on Code "0"', async () => {
     const { ctx, fake } = signedInApp();
     fake.http.on('/Get_ShowFieldName', { Code: '0' });
-    await expect(Get_ShowFieldName_zx(ctx)).resolves.toBe(true);
+    await expect(closeAccount(ctx)).resolves.toBe(true);
     expect(fake.http.last('/Get_ShowFieldName').form).toMatchObject({
       ID: '1505',
       IDA: '13800000001',
@@ -55,7 +55,7 @@ describe('account cancellation', () => {
   ])('%s keeps the session', async (_, reply, shown) => {
     const { ctx, fake } = signedInApp();
     fake.http.on('/Get_ShowFieldName', reply);
-    await expect(Get_ShowFieldName_zx(ctx)).resolves.toBe(false);
+    await expect(closeAccount(ctx)).resolves.toBe(false);
     expect(ctx.session.signedIn()).toBe(true);
     expect(fake.secure.get('USER_TOKEN')).toBe('tok-1');
     expect(fake.core.current()?.path).toBe(PAGES.PersonalTab);
@@ -101,7 +101,7 @@ describe('account cancellation', () => {
   it('without a login record nothing is sent', async () => {
     const { ctx, fake } = createTestApp();
     ctx.session.write('', 'tok-1');
-    await expect(Get_ShowFieldName_zx(ctx, '13800000001')).resolves.toBe(false);
+    await expect(closeAccount(ctx, '13800000001')).resolves.toBe(false);
     expect(fake.http.calls).toEqual([]);
   });
 });

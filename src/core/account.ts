@@ -23,7 +23,7 @@ export function logout(ctx: AppContext): void {
  * any other code keeps the session and shows the server's message, and a rejected reply (already announced
  * by the client) changes nothing. Resolves true when the account was closed.
  */
-export async function Get_ShowFieldName_zx(
+export async function closeAccount(
   ctx: AppContext,
   mobile: string = text(ctx.session.record()?.LoginYHBM),
 ): Promise<boolean> {
@@ -61,7 +61,7 @@ export function askCancelAccount(ctx: AppContext, mobile?: string): void {
     textLeft: '取消',
     textRight: '确认',
     success: (answer) => {
-      if (answer === 'confirm') void Get_ShowFieldName_zx(ctx, mobile);
+      if (answer === 'confirm') void closeAccount(ctx, mobile);
     },
     error: () => {},
   });

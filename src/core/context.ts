@@ -4,17 +4,11 @@ import type { Platform } from '../platform/types';
 import { config, type AppConfig } from '../config';
 import { apiAll } from './endpoints';
 import { HttpClient } from './client';
-import { SessionStore } from './session';
-import {
-  assembleImgSrc,
-  createBars,
-  createGDate,
-  removeStorage,
-  SplitArray,
-  type_,
-  type Bars,
-  type GlobalDate,
-} from './globals';
+import { createGDate, type GlobalDate } from './appState';
+import { createBars, type Bars } from './bars';
+import { assembleImgSrc } from './pictures';
+import { removeStorage, SessionStore } from './session';
+import { chunks, isBlank } from './values';
 import {
   createLoading,
   createMessage,
@@ -40,8 +34,8 @@ export interface AppContext {
   /** Ends the session on this device (memory and both stores); `gDate` stays. */
   removeStorage(): void;
   assembleImgSrc(address: unknown): string;
-  SplitArray: typeof SplitArray;
-  type_: typeof type_;
+  chunks: typeof chunks;
+  isBlank: typeof isBlank;
 }
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app');
@@ -69,8 +63,8 @@ export function createAppContext(platform: Platform, pinia: Pinia, cfg: AppConfi
     message: createMessage(platform.ui),
     removeStorage: () => removeStorage(session, platform.storage, platform.secure),
     assembleImgSrc: (a) => assembleImgSrc(a, cfg.IMG_BASE),
-    SplitArray,
-    type_,
+    chunks,
+    isBlank,
   };
 }
 
@@ -78,7 +72,8 @@ export function createAppContext(platform: Platform, pinia: Pinia, cfg: AppConfi
 export function installContext(app: App, ctx: AppContext): void {
   app.provide(APP_CONTEXT, ctx);
   const g = app.config.globalProperties as Record<string, unknown>;
-  g.$globalDate = { gDate: ctx.gDate, removeStorage: ctx.removeStorage, SplitArray, type_ };
+  // The app-wide names screens of the phone shell know these helpers by.
+  g.$globalDate = { gDate: ctx.gDate, removeStorage: ctx.removeStorage, SplitArray: chunks, type_: isBlank };
   g.$api = ctx.api;
   g.$apiAll = ctx.apiAll;
   g.$message = ctx.message;

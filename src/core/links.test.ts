@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { getAll } from './links';
+import { openLink } from './links';
 import { createTestApp } from '../test/harness';
 import { PAGES } from '../routes';
 
-describe('getAll', () => {
+describe('openLink', () => {
   it.each([
     [
       { type: '000531', target: '/pageA/home/news/news?id=3' },
@@ -23,14 +23,14 @@ describe('getAll', () => {
     [{}, {}, { op: 'navigateTo', url: PAGES.ContentViewer, query: { url_html: '', data_type: '' } }],
   ])('%j opens %j', (link, extras, call) => {
     const { ctx, fake } = createTestApp();
-    getAll(ctx, link, extras);
+    openLink(ctx, link, extras);
     expect(fake.pages).toEqual([{ query: undefined, ...call }]);
   });
 
   it('a target with its own query reaches the viewer whole', async () => {
     const { ctx, fake } = createTestApp();
     fake.core.reLaunch(PAGES.HomeTab);
-    getAll(ctx, { type: '000536', target: 'https://x.test/a.jpg?w=1&h=2' });
+    openLink(ctx, { type: '000536', target: 'https://x.test/a.jpg?w=1&h=2' });
     expect(fake.core.current()!.query).toEqual({
       url_html: 'https://x.test/a.jpg?w=1&h=2',
       data_type: '000536',
@@ -44,14 +44,14 @@ describe('getAll', () => {
   ])('"000531": %s', (_name, target, opened) => {
     const { ctx, fake } = createTestApp();
     fake.core.reLaunch(PAGES.HomeTab);
-    getAll(ctx, { type: '000531', target });
+    openLink(ctx, { type: '000531', target });
     expect(fake.core.pages().map((p) => p.path)).toEqual([PAGES.HomeTab, ...opened]);
     if (opened.length) expect(fake.core.current()!.query).toEqual({ id: '3' });
   });
 
   it('treats a missing link as an empty one', () => {
     const { ctx, fake } = createTestApp();
-    getAll(ctx, null);
+    openLink(ctx, null);
     expect(fake.pages).toEqual([
       { op: 'navigateTo', url: PAGES.ContentViewer, query: { url_html: '', data_type: '' } },
     ]);

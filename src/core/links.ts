@@ -27,7 +27,7 @@ function rootPath(target: string): string {
  * The viewer's values travel as route values, so a target with its own query arrives whole. A page path
  * that names no screen of the app opens nothing (the page stack logs it).
  */
-export function getAll(ctx: AppContext, link: LinkInput | null = {}, extras: ViewerExtras = {}): void {
+export function openLink(ctx: AppContext, link: LinkInput | null = {}, extras: ViewerExtras = {}): void {
   const type = text(link?.type);
   const target = text(link?.target);
   if (type === IN_APP_ROUTE) {

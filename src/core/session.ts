@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import type { ProtectedStorage } from '../platform/types';
+import type { KeyValueStorage, ProtectedStorage } from '../platform/types';
 import { isWire, type LoginRecord } from './types';
 import { debug } from '../platform/logger';
 
@@ -94,4 +94,24 @@ export class SessionStore {
     this.recordText.value = '';
     this.tokenText.value = '';
   }
+}
+
+/** Ends the session on this device: memory, the session keys, then every stored key. */
+export function removeStorage(
+  session: SessionStore,
+  storage: KeyValueStorage,
+  secure: ProtectedStorage,
+): void {
+  session.clearMemory();
+  for (const key of [USER_INFO, 'CITY_ID', USER_TOKEN]) {
+    storage.remove(key);
+    secure.remove(key);
+  }
+  storage.clear();
+  secure.clear();
+}
+
+/** First launch: marks the app as installed. */
+export function markInstalled(storage: KeyValueStorage): void {
+  if (storage.get('isAppInstalled') !== true) storage.set('isAppInstalled', true);
 }

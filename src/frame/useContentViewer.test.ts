@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, TEST_RECORD } from '../test/harness';
-import { getAll, type ViewerExtras } from '../core/links';
+import { openLink, type ViewerExtras } from '../core/links';
 import { useContentViewer, webPageAddress } from './useContentViewer';
 import { PAGES } from '../routes';
 
@@ -15,7 +15,7 @@ function openViewer(
 ) {
   const app = createTestApp(opts);
   app.fake.core.reLaunch(`/${HOME}`);
-  getAll(app.ctx, link, extras);
+  openLink(app.ctx, link, extras);
   const top = app.fake.core.current()!;
   expect(top.path).toBe(VIEWER);
   const s = useContentViewer(app.ctx);
@@ -77,7 +77,7 @@ describe('leaving the viewer', () => {
     const app = createTestApp({ signedIn: {} });
     app.fake.core.reLaunch(`/${HOME}`);
     app.fake.core.switchTab(PAGES.PublishTab);
-    getAll(app.ctx, { type: '000536', target: 'https://x.test/a.jpg' }, { switch: '1' });
+    openLink(app.ctx, { type: '000536', target: 'https://x.test/a.jpg' }, { switch: '1' });
     const s = useContentViewer(app.ctx);
     app.fake.core.attach(app.fake.core.current()!.id, s);
     expect(s.onBackPress()).toBe(true);

@@ -5,7 +5,7 @@ import { PAGES } from '../routes';
 import { createLatest } from '../core/latest';
 import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
-import { getAll, IN_APP_ROUTE } from '../core/links';
+import { openLink, IN_APP_ROUTE } from '../core/links';
 import { asList, text, type ModelRow } from '../core/types';
 import { QUERY } from '../queryCodes';
 
@@ -185,9 +185,9 @@ export function usePersonalTab(ctx: AppContext) {
       else logout(ctx);
     } else if (type === IN_APP_ROUTE) {
       ctx.gDate.BYCSXXA = text(item.IDA);
-      getAll(ctx, { type, target: item.IDH });
+      openLink(ctx, { type, target: item.IDH });
     } else {
-      getAll(ctx, { type, target: item.IDH });
+      openLink(ctx, { type, target: item.IDH });
     }
   }
 

@@ -1,8 +1,8 @@
 import type { AppContext } from '../core/context';
 import { PAGES } from '../routes';
-import { stopListRefresh } from '../core/globals';
+import { stopListRefresh } from '../core/listRefresh';
 import { createLatest } from '../core/latest';
-import { getAll, IN_APP_ROUTE, type ViewerExtras } from '../core/links';
+import { openLink, IN_APP_ROUTE, type ViewerExtras } from '../core/links';
 import { VIEWER_MODE } from './useContentViewer';
 import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
@@ -96,7 +96,7 @@ export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
     const target = row[def.targetField];
     if (!isWire(target) || text(target).trim() === '' || !isWire(row.IDD) || !KNOWN_KINDS.has(text(row.IDD)))
       return;
-    getAll(ctx, { type: row.IDD, target }, def.extras);
+    openLink(ctx, { type: row.IDD, target }, def.extras);
   }
 
   function onShow(cause: ShowCause = { by: 'open' }) {

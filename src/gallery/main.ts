@@ -4,7 +4,7 @@ import Gallery from './Gallery.vue';
 import { routes } from '../screens';
 import { createBrowserShell } from '../platform/browser';
 import { createAppContext, installContext } from '../core/context';
-import { setBars } from '../core/globals';
+import { setBars } from '../core/bars';
 import { registerGlobalWidgets } from '../widgets/global';
 import '../styles/global.css';
 

@@ -1,5 +1,5 @@
 import type { SelectOption } from '../core/selection';
-import { type_ } from '../core/globals';
+import { isBlank } from '../core/values';
 import { text, type ModelRow } from '../core/types';
 import type { UploadResult } from '../core/uploader';
 
@@ -107,21 +107,21 @@ export function houseEntriesFault(e: HouseEntries): string | null {
     [e.pictures.length === 0, '请上传房源图片!'],
     [!e.layout, '请选择户型!'],
     [!e.renovation, '请选择装修方式!'],
-    [type_(e.floor.year), '请选择类型/楼层!'],
+    [isBlank(e.floor.year), '请选择类型/楼层!'],
     [!e.district, '请选择区域!'],
     [!e.place, '请选择地址!'],
-    [type_(e.area), '请填写建筑面积!'],
+    [isBlank(e.area), '请填写建筑面积!'],
     [!NUMBER.test(e.area), '建筑面积请填写数字!'],
     ...(sale
       ? ([
-          [type_(e.salePrice), '请填写售价金额!'],
+          [isBlank(e.salePrice), '请填写售价金额!'],
           [!NUMBER.test(e.salePrice), '售价请填写数字!'],
         ] as [boolean, string][])
       : ([
-          [type_(e.rentAmount), '请填写租金!'],
+          [isBlank(e.rentAmount), '请填写租金!'],
           [!NUMBER.test(e.rentAmount), '租金请填写数字!'],
         ] as [boolean, string][])),
-    [type_(e.description), '请填写房源描述!'],
+    [isBlank(e.description), '请填写房源描述!'],
     [!e.tags.some((t) => t.selected), '请选择特色标签!'],
   ];
   return checks.find(([failed]) => failed)?.[1] ?? null;

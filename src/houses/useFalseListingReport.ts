@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { isNoSession } from '../core/client';
-import { type_ } from '../core/globals';
+import { isBlank } from '../core/values';
 import type { SelectOption } from '../core/selection';
 import { text } from '../core/types';
 import type { Query } from '../platform/types';
@@ -19,9 +19,9 @@ export interface ReportForm {
 
 /** The report's first fault, in the order they are checked, or null when it may be sent. */
 export function reportFault(f: ReportForm): string | null {
-  if (type_(f.WTLBBM)) return '请选择反馈类别!';
-  if (type_(f.WTXXSM)) return '请填写反馈说明!';
-  if (type_(f.SJXXBM)) return '请填写联系电话!';
+  if (isBlank(f.WTLBBM)) return '请选择反馈类别!';
+  if (isBlank(f.WTXXSM)) return '请填写反馈说明!';
+  if (isBlank(f.SJXXBM)) return '请填写联系电话!';
   return null;
 }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { startListRefresh, stopListRefresh } from '../core/globals';
+import { startListRefresh, stopListRefresh } from '../core/listRefresh';
 import type { EndpointKey } from '../core/endpoints';
 import { text, type Form, type TableRow } from '../core/types';
 import type { Query } from '../platform/types';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { startListRefresh, stopListRefresh } from '../core/globals';
+import { startListRefresh, stopListRefresh } from '../core/listRefresh';
 import { createLatest } from '../core/latest';
 import type { EndpointKey } from '../core/endpoints';
 import { text } from '../core/types';

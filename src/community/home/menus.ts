@@ -119,7 +119,7 @@ export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) 
     const list = state[field];
     switch (field) {
       case 'gridList':
-        state.gongGeList = ctx.SplitArray(8, list);
+        state.gongGeList = ctx.chunks(8, list);
         if (state.gridListNewDot >= state.gongGeList.length) state.gridListNewDot = 0;
         break;
       case 'latestReport':

@@ -119,7 +119,7 @@ export function useReplySheet(ctx: AppContext, ownCode: () => string) {
   async function send(): Promise<{ target: SheetTarget; reply: ReplyEnvelope } | null> {
     const t = target.value;
     if (!t) return null;
-    if (ctx.type_(sheet.box.text)) {
+    if (ctx.isBlank(sheet.box.text)) {
       sheet.notice(EMPTY_COMMENT);
       return null;
     }

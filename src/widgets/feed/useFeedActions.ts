@@ -1,6 +1,6 @@
 import { ref, toRaw, type Ref } from 'vue';
 import type { AppContext } from '../../core/context';
-import type { GlobalDate } from '../../core/globals';
+import type { GlobalDate } from '../../core/appState';
 import { same, text, type Form, type ReplyEnvelope } from '../../core/types';
 import { PAGES } from '../../routes';
 import { EMPTY_COMMENT, useCommentSheet } from './useCommentSheet';
@@ -175,7 +175,7 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
 
   async function sendComment(): Promise<void> {
     const box = sheet.box;
-    if (ctx.type_(box.text)) {
+    if (ctx.isBlank(box.text)) {
       sheet.notice(EMPTY_COMMENT);
       return;
     }

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { assembleImgSrc, markInstalled, setBars, SplitArray, type_ } from './globals';
+import { setBars } from './bars';
+import { assembleImgSrc } from './pictures';
+import { markInstalled } from './session';
+import { chunks, isBlank } from './values';
 import { createTestApp } from '../test/harness';
 import { createMemoryStorage } from '../platform/fake/storage';
 
-describe('type_', () => {
+describe('isBlank', () => {
   const empty: unknown[] = ['', '   ', '0', '00', '0.0', '-0', ' 0 ', 0, false, null, undefined, []];
   const notEmpty: unknown[] = [
     '000055'.slice(0, 0) + 'a',
@@ -16,22 +19,22 @@ describe('type_', () => {
     '0x',
   ];
   it.each(empty.map((v) => [JSON.stringify(v) ?? 'undefined', v]))('%s is empty', (_n, v) =>
-    expect(type_(v)).toBe(true),
+    expect(isBlank(v)).toBe(true),
   );
   it.each(notEmpty.map((v) => [String(JSON.stringify(v)), v]))('%s is not empty', (_n, v) =>
-    expect(type_(v)).toBe(false),
+    expect(isBlank(v)).toBe(false),
   );
   it('reads "000055" as a value although it is a number-like text', () =>
-    expect(type_('000055')).toBe(false));
+    expect(isBlank('000055')).toBe(false));
 });
 
-describe('SplitArray', () => {
+describe('chunks', () => {
   it('cuts 17 entries into 8, 8 and 1', () => {
     const list = Array.from({ length: 17 }, (_, i) => i);
-    expect(SplitArray(8, list).map((c) => c.length)).toEqual([8, 8, 1]);
-    expect(SplitArray(8, list).flat()).toEqual(list);
+    expect(chunks(8, list).map((c) => c.length)).toEqual([8, 8, 1]);
+    expect(chunks(8, list).flat()).toEqual(list);
   });
-  it('gives nothing for an empty list', () => expect(SplitArray(8, [])).toEqual([]));
+  it('gives nothing for an empty list', () => expect(chunks(8, [])).toEqual([]));
 });
 
 describe('assembleImgSrc', () => {
