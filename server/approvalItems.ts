@@ -179,7 +179,10 @@ function pageRows<R>(
     .map(([, join]) => join)
     .join(' ');
   const from = `FROM ${c.table} ${c.alias} ${joins} ${sql}`;
-  const total = statement(db, `SELECT COUNT(*) ${from}`)
+  // The menu's list is one statement, kept prepared; a search's depends on the fields filled in, and
+  // thousands of combinations are not kept.
+  const prepared = (text: string) => (f ? db.prepare(text) : statement(db, text));
+  const total = prepared(`SELECT COUNT(*) ${from}`)
     .pluck()
     .get(...args) as number;
   const skipped = (page - 1) * size;
@@ -188,8 +191,7 @@ function pageRows<R>(
   // A page past the middle is read from the oldest end, so no page steps over more than half the list.
   const fromEnd = skipped > total - skipped - count;
   const order = fromEnd ? 'ASC' : 'DESC';
-  const ids = statement(
-    db,
+  const ids = prepared(
     `SELECT ${c.alias}.id ${from} ORDER BY ${c.alias}.created_at ${order}, ${c.alias}.id ${order} LIMIT ? OFFSET ?`,
   )
     .pluck()
