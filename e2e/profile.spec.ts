@@ -217,8 +217,12 @@ test('settings switch recommendation, customer service dials, and a cancelled ac
     w.dialled = [];
     app.ctx.platform.dialer.call = (n) => void w.dialled.push(n);
   });
-  const number = (await service.locator('.service-phone__number').textContent())!.replace('📞', '').trim();
-  expect(number).not.toBe('');
+  const number = (await service.locator('.service-phone__number').textContent())!.trim();
+  expect(number).toMatch(/^[\d-]+$/);
+  // The telephone sign is the app's own picture, drawn whatever fonts the phone has.
+  await expect
+    .poll(() => service.locator('.service-phone__sign').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await settled(page);
   await page.screenshot({ path: `${shots}/service.png` });
   await service.getByRole('button', { name: /联系电话/ }).click();
