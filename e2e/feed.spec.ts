@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { currentRoute, signIn, test } from './support';
+import { currentRoute, signIn, test, withHostilePost } from './support';
 import { PAGES } from '../src/routes';
 
 /** Signs in, opens the home tab past its splash and waits for the first feed card. */
@@ -111,6 +111,7 @@ test('a quick flick down the feed that stops leaves every card on the screen dra
 
 test('a post whose text holds a script runs nothing', async ({ page }) => {
   const errors: string[] = [];
+  await withHostilePost(page);
   await openFeed(page, errors);
   const warning = cards(page).filter({ hasText: '免费领鸡蛋' });
   await warning.scrollIntoViewIfNeeded();

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { currentRoute, signIn, test } from './support';
+import { currentRoute, signIn, test, withHostilePost } from './support';
 import { PAGES } from '../src/routes';
 
 const HOME = PAGES.HomeTab;
@@ -155,17 +155,12 @@ test.describe('the home tab', () => {
   });
 
   test('a post whose text holds a script runs nothing', async ({ page }) => {
+    await withHostilePost(page);
     await signIn(page, 'user');
     await skipSplash(page);
     await expect(cards(page).first()).toBeVisible();
-    // The scam warning of the demo feed carries a script, an event attribute and a javascript: link.
+    // A scam warning that carries a script, an event attribute and a javascript: link.
     const warning = cards(page).filter({ hasText: '免费领鸡蛋' });
-    for (let i = 0; i < 15 && !(await warning.count()); i++) {
-      if (await home(page).getByText('没有更多了').count()) break;
-      const before = await posts(page);
-      await scrollToEnd(page);
-      await expect.poll(() => posts(page)).toBeGreaterThan(before);
-    }
     await expect(warning).toHaveCount(1);
     await expect(warning).toContainText('这种链接');
     const found = await warning.evaluate((el) => ({

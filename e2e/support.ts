@@ -46,7 +46,7 @@ export const USERS = {
   registrar: '13800015001',
   seller: '13800015002',
   reporter: '13800015003',
-  /** Opens every screen over hostile texts. */
+  /** Opens every screen over hostile texts; registered by that test itself. */
   hostileReader: '13800020001',
   /** Joins and leaves circles in the circle test. */
   joiner: '13800013001',
@@ -158,4 +158,50 @@ export async function pngOf(page: Page, colour: string): Promise<Buffer> {
     return canvas.toDataURL('image/png').split(',')[1];
   }, colour);
   return Buffer.from(b64, 'base64');
+}
+
+/**
+ * A resident's post that tries to run code: a scam warning pasted from a chat with the scam's own script,
+ * event attribute and script link. No seeded post holds such text; the tests that draw it add it.
+ */
+export const HOSTILE_POST_HTML =
+  '<p>提醒大家：群里转的“免费领鸡蛋”链接千万别点！</p>' +
+  '<script>window.__feedScriptRan = true</script>' +
+  '<img src="x" onerror="window.__feedScriptRan = true">' +
+  '<p>有人点了<a href="javascript:window.__feedScriptRan = true">这种链接</a>，第二天就被扣了话费。</p>';
+
+/** The escape the post editor applies before sending: each of < > & " as its entity. */
+const escapedAsSent = (html: string) =>
+  html.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
+
+/**
+ * Puts a post holding `HOSTILE_POST_HTML` first on page 1 of the home feed, in the service's own row
+ * shape (a copy of its first row), escaped as the app sends a post's text.
+ */
+export async function withHostilePost(page: Page): Promise<void> {
+  await page.route('**/LMZ_LMZXXBMDataA_New202311_GetDataTable', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { personModellist?: Record<string, unknown>[] };
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    const rows = body.personModellist ?? [];
+    if (form.get('CurrentPageNumber') === '1' && rows.length) {
+      rows.unshift({
+        ...rows[0],
+        id: 99999,
+        tel: '防骗提醒',
+        phone: escapedAsSent(HOSTILE_POST_HTML),
+        ImageNewModelList: [{ ImageLink: '' }],
+      });
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+/** Registers `phone` as a resident of the seeded county, as the registration screen does (once is enough). */
+export async function registerResident(page: Page, phone: string, name: string): Promise<void> {
+  const res = await page.request.post('/HalmsteadAPI/CorvaneCityAPI.asmx/LMZ_ListGRXXBM_Add', {
+    form: { SJXXBM: phone, YHXM: name, CITYID: '000055', TownName: '', StreetRoad: '', SJIP: '', SJMAC: '' },
+  });
+  const reply = (await res.json()) as { Code?: string; Msg?: string };
+  expect(reply.Code === '0' || reply.Msg === '该手机号已注册，请直接登录').toBe(true);
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { appReady, signIn, test } from './support';
+import { USERS, appReady, registerResident, signIn, test } from './support';
 import { PAGES, ROUTE_TABLE } from '../src/routes';
 
 /**
@@ -155,6 +155,8 @@ for (const [round, pick] of ROUNDS) {
       void d.dismiss();
     });
     await liftScriptPolicy(page);
+    // An account of this test's own: whatever a screen sends on opening touches no other test's account.
+    await registerResident(page, USERS.hostileReader, '白露');
     await signIn(page, 'hostileReader');
     const { fill, quiet } = await poisonReplies(page, pick);
     await page.reload();

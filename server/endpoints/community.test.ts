@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/core/endpoints';
-import { FEED_TABS } from '../seed/communityPosts';
+import { FEED_TABS, escapePostHtml } from '../seed/communityPosts';
 import { POSTS_PER_KIND } from '../seed/60-community';
 import { MANAGER, PLAIN_USER, RESIDENTS } from '../seed/users';
 import { postForm, signIn, testApp } from '../testing';
@@ -98,11 +98,28 @@ describe('the feed', () => {
     expect(existsSync(join(dataDir, 'demo', link.split('/demo/')[1]))).toBe(true);
   });
 
-  it('keeps texts escaped as the app sends them, the scam warning among the newest', async () => {
-    for (const rows of [await feed(ALL, 1), await feed(tab(null), 1)]) {
-      const warning = rows.find((r) => String(r.phone).includes('window.__feedScriptRan'))!;
-      expect(warning.phone).toContain('&lt;script&gt;');
-      expect(String(warning.phone)).not.toMatch(/<script/i);
+  it('keeps texts escaped as the app sends them', async () => {
+    // A resident's scam warning pasted with the scam's own tags, escaped as the post editor sends it.
+    const html =
+      '<p>别点“免费领鸡蛋”</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 1">';
+    const sent = escapePostHtml(html);
+    const author = app.db.prepare('SELECT id FROM users WHERE phone = ?').get(RESIDENTS[0].phone) as {
+      id: number;
+    };
+    const { lastInsertRowid } = app.db
+      .prepare(
+        `INSERT INTO posts (author_id, kind, label, body, like_base, status, created_at)
+         VALUES (?, 'ask', '防骗提醒', ?, 999, 'published', ?)`,
+      )
+      .run(author.id, sent, new Date().toISOString());
+    try {
+      for (const rows of [await feed(ALL, 1), await feed(tab(null), 1)]) {
+        const warning = rows.find((r) => r.id === Number(lastInsertRowid))!;
+        expect(warning.phone).toBe(sent);
+        expect(String(warning.phone)).not.toMatch(/<script|<img/i);
+      }
+    } finally {
+      app.db.prepare('DELETE FROM posts WHERE id = ?').run(lastInsertRowid);
     }
   });
 

@@ -1,14 +1,7 @@
 import { defineSeed } from '../db';
 import { pick } from '../random';
 import { postPicture, postPictureCount, postPictureOf } from './communityPictures';
-import {
-  FEED_TABS,
-  SCRIPT_POST_HTML,
-  demoPosts,
-  escapePostHtml,
-  type DemoPost,
-  type PostKind,
-} from './communityPosts';
+import { FEED_TABS, demoPosts, escapePostHtml, type DemoPost, type PostKind } from './communityPosts';
 import { demoPicture } from './pictures';
 import { MANAGER, PLAIN_USER, RESIDENTS } from './users';
 
@@ -38,18 +31,6 @@ export default defineSeed(({ db, now, random }) => {
       posts.push({ ...p, age: Math.floor(random() ** 1.6 * 49 * DAY) + 5 * 60000 });
     }
   }
-  // A warning pasted from a chat, still holding the scam's script: recent and liked, so it is on the
-  // first page of the mixed tabs.
-  posts.push({
-    kind: 'ask',
-    label: '防骗提醒',
-    html: SCRIPT_POST_HTML,
-    pictures: { kind: 'photo', count: 0 },
-    lead: null,
-    likeBase: 88,
-    comments: ['谢谢提醒，已经转给家里老人了', '我妈差点就点了'],
-    age: 40 * 60000,
-  });
   // Oldest first, so ids grow with time like the service's own.
   posts.sort((a, b) => b.age - a.age);
 

@@ -461,13 +461,6 @@ function leadOf(kind: PostPictureKind | 'photo', html: string): number | null {
   return null;
 }
 
-/** The post whose text tries to run code: a scam warning pasted from a chat, with the scam's own tags. */
-export const SCRIPT_POST_HTML =
-  '<p>提醒大家：群里转的“免费领鸡蛋”链接千万别点！</p>' +
-  '<script>window.__feedScriptRan = true</script>' +
-  '<img src="x" onerror="window.__feedScriptRan = true">' +
-  '<p>有人点了<a href="javascript:window.__feedScriptRan = true">这种链接</a>，第二天就被扣了话费。</p>';
-
 /** The escape the post editor applies before sending: each of < > & " as its entity, nothing else. */
 export function escapePostHtml(html: string): string {
   return html.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
