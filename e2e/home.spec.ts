@@ -67,7 +67,7 @@ test.describe('the home tab', () => {
     // The title shows the user's town as the service answers it (other tests may move the user).
     await expect(home(page).locator('.home-title__area-name')).toHaveText(TOWNS);
     await expect(home(page).locator('.home__banner img').first()).toBeVisible();
-    await expect(home(page).locator('.grid__tile')).toHaveCount(11);
+    await expect(home(page).locator('.grid__tile')).toHaveCount(12);
     await expect(home(page).locator('.grid__tile').first()).toContainText('二手房');
     await expect(home(page).locator('.headline').first()).toContainText('出售下单');
     await expect(home(page).locator('.headline').nth(1)).toContainText('出租下单');
@@ -179,7 +179,7 @@ test.describe('the home tab', () => {
   test('the title, the grid tile of the notice and the side drawer', async ({ page }) => {
     await signIn(page, 'user');
     await skipSplash(page);
-    await expect(home(page).locator('.grid__tile')).toHaveCount(11);
+    await expect(home(page).locator('.grid__tile')).toHaveCount(12);
 
     // The notice tile stands on the second grid page.
     await swipeLeft(page, home(page).locator('.grid__swipe'));

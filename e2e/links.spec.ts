@@ -35,9 +35,9 @@ async function openDemoPage(page: Page, extra: Record<string, string> = {}) {
   return frame;
 }
 
-/** The home tab's first banner is a web-page link to the demo page. */
+/** The home tab's "开发者页面" tile (on the grid's second page) is a web-page link to the demo page. */
 async function openDemoPageFromHome(page: Page) {
-  await screen(page, HOME).getByRole('button', { name: '青禾县春季房展会' }).click();
+  await screen(page, HOME).locator('.grid__tile', { hasText: '开发者页面' }).dispatchEvent('click');
   await expect
     .poll(() => currentRoute(page))
     .toEqual({

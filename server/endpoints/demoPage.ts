@@ -1,7 +1,7 @@
 import { defineEndpoints } from '../kit';
 import type { Db } from '../db';
 
-const escapeHtml = (s: string) =>
+export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** A value for the page's script: JSON with "<" escaped, so no text can end the script element. */
@@ -36,7 +36,7 @@ export function demoPageHtml(order: DemoOrder, leaveWord: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>邻趣坊活动页</title>
+<title>开发者页面</title>
 <style>
   * { box-sizing: border-box; }
   body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; color: #1f2329;
@@ -61,8 +61,8 @@ export function demoPageHtml(order: DemoOrder, leaveWord: string): string {
 </head>
 <body>
 <header>
-  <h1>邻里夏日集市</h1>
-  <p>报名摊位，和邻居们一起热闹一夏</p>
+  <h1>开发者页面</h1>
+  <p>看看网页打开时带来的参数，试一试离开本页和支付订单</p>
 </header>
 <main>
   <section class="card">

@@ -69,7 +69,7 @@ describe('navigation lists of the home tab', () => {
       sizes[id] = (await list('Get_NavigatorData', id)).length;
     for (const id of ['5', '6', '7']) sizes[`A${id}`] = (await list('Get_NavigatorDataA', id)).length;
     expect(Object.values(sizes).every((n) => n > 0)).toBe(true);
-    expect(sizes['18']).toBe(11);
+    expect(sizes['18']).toBe(12);
     const grid = await list('Get_NavigatorData', '18');
     expect(grid.filter((t) => t.phone.includes('弹窗通知'))).toHaveLength(1);
     expect(grid.every((t) => /^#[0-9A-F]{6}$/i.test(t.XLH) && t.userid.startsWith('http'))).toBe(true);
@@ -77,7 +77,7 @@ describe('navigation lists of the home tab', () => {
     expect(advert.IDA).toBe('1');
   });
 
-  it('links every entry to a screen of the app or to the demo page', async () => {
+  it("links every entry to a screen of the app or a page of the county's, the developer page to its own tile", async () => {
     const paths = new Set<string>(ROUTE_TABLE.map((r) => r[0]));
     const entries = [
       ...(await Promise.all(['28', '17', '18', '1', '33'].map((id) => list('Get_NavigatorData', id)))),
@@ -86,8 +86,11 @@ describe('navigation lists of the home tab', () => {
     for (const e of entries) {
       if (e.phone.includes('弹窗通知')) continue;
       if (e.N_YHBM === '000531') expect(paths, e.xingming).toContain(e.xingming.split('?')[0]);
-      else if (e.N_YHBM === '000532') expect(e.xingming).toBe('/dev/demo-page.html');
-      else expect(['000533', '000534', '000535', '000536']).toContain(e.N_YHBM);
+      else if (e.N_YHBM === '000532') {
+        if (e.phone === '开发者页面') expect(e.xingming).toBe('/dev/demo-page.html');
+        else expect(e.xingming, e.phone).toMatch(/^\/town\//);
+        expect((await app.inject({ url: encodeURI(e.xingming) })).statusCode, e.xingming).toBe(200);
+      } else expect(['000533', '000534', '000535', '000536']).toContain(e.N_YHBM);
     }
   });
 });

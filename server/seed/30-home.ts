@@ -1,12 +1,15 @@
 /**
- * What the home tab shows: the start splash, its menus (class tabs, banners, grid, headlines, advert,
- * search entry, feed tabs) and the rows of its generic queries (business cards, card pictures, picture
- * links, news blocks, the notice). Every entry leads to a screen of the app or to the demo web page.
+ * What the home tab shows: the start splash, its menus (class tabs, banners, grid, advert, search entry,
+ * feed tabs) and the rows of its generic queries (business cards, card pictures, picture links, news
+ * blocks, the notice). Every entry leads to a screen of the app that fits its label or to one of the
+ * county's web pages (`townContent.ts`); the developer page is reached from its own tile only. The two
+ * headline rows name real listings and are seeded with the houses (`72-headlines.ts`).
  */
 import { defineSeed, type Db } from '../db';
 import { addNavItems, type NavItemInput } from '../nav';
 import { FEED_TABS } from './communityPosts';
 import { demoPicture } from './pictures';
+import { TOWN, articleAt, townUrl } from './townContent';
 
 /** `NavType`s of the links. */
 const ROUTE = '000531';
@@ -14,6 +17,7 @@ const WEB = '000532';
 const TEXT = '000533';
 const PICTURE = '000536';
 
+/** The developer page: it shows what a web page is opened with and posts the leave word or an order. */
 const DEMO_PAGE = '/dev/demo-page.html';
 
 /** The home tab's feed tabs (navigation list 7): the kinds the community feed answers. */
@@ -24,8 +28,9 @@ function entry(name: string, type: string, target: string, more: NavItemInput = 
   return { phone: name, N_YHBM: type, xingming: target, ...more };
 }
 
-const SALE = 'pageA/home/home_forum/home_forum?title=二手房&id=000601';
-const RENT = 'pageA/home/home_forum/home_rental?title=租房&id=000602';
+export const SALE = 'pageA/home/home_forum/home_forum?title=二手房&id=000601';
+export const RENT = 'pageA/home/home_forum/home_rental?title=租房&id=000602';
+const NEW_HOMES = 'pageA/home/home_forum/home_forum?title=新房&id=000603';
 
 /** Grid tiles: name, glyph, gradient start colour, shadow colour, link. */
 const TILES: [string, number, string, string, string, string][] = [
@@ -35,49 +40,33 @@ const TILES: [string, number, string, string, string, string][] = [
   ['邻里圈', 10, '#3CC89A', 'rgba(30, 170, 120, 0.35)', ROUTE, 'pageA/home/release/releaseA'],
   ['话题广场', 2, '#FFB03B', 'rgba(240, 150, 20, 0.35)', ROUTE, 'pageA/home/release/releaseB'],
   ['我要发帖', 15, '#FF7EB3', 'rgba(240, 90, 150, 0.35)', ROUTE, 'pageA/home/release/release'],
-  [
-    '今日优选',
-    4,
-    '#F5B400',
-    'rgba(230, 160, 0, 0.35)',
-    ROUTE,
-    'pageA/home/todays_best/todays_best?name=今日优选',
-  ],
-  ['本地资讯', 6, '#5C9DFF', 'rgba(60, 120, 240, 0.35)', ROUTE, 'pageA/home/news/news'],
+  ['今日优选', 4, '#F5B400', 'rgba(230, 160, 0, 0.35)', WEB, townUrl(TOWN.picks)],
+  ['本地资讯', 11, '#5C9DFF', 'rgba(60, 120, 240, 0.35)', WEB, townUrl(TOWN.newsIndex)],
   ['我的收藏', 5, '#FF6B81', 'rgba(240, 70, 100, 0.35)', ROUTE, 'pageA/goods/goodsDetail/goodsDetail?type=3'],
-  ['便民热线', 13, '#2EC4B6', 'rgba(20, 160, 150, 0.35)', WEB, DEMO_PAGE],
+  ['便民热线', 13, '#2EC4B6', 'rgba(20, 160, 150, 0.35)', WEB, townUrl(TOWN.phones)],
   ['弹窗通知', 7, '#A78BFA', 'rgba(130, 100, 240, 0.35)', TEXT, ''],
+  ['开发者页面', 16, '#8A94A6', 'rgba(100, 110, 130, 0.35)', WEB, DEMO_PAGE],
 ];
 
 /** Business cards: top line, bottom line, glyph picture, background, shadow, link. */
 const CARDS: [string, string, number, string, string, string, string][] = [
-  ['家政保洁', '专业上门 明码标价', 3, '#FFF3EA', 'rgba(255, 150, 90, 0.28)', WEB, DEMO_PAGE],
-  ['家电维修', '空调冰箱洗衣机', 7, '#EAF5FF', 'rgba(70, 150, 240, 0.25)', WEB, DEMO_PAGE],
-  ['搬家货运', '同城搬运 准时高效', 14, '#EDFBF4', 'rgba(40, 180, 120, 0.25)', WEB, DEMO_PAGE],
-  [
-    '房屋装修',
-    '免费上门量房',
-    0,
-    '#F3F0FF',
-    'rgba(120, 100, 240, 0.25)',
-    ROUTE,
-    'pageA/home/inRealEstate/inRealEstate',
-  ],
-  ['开锁换锁', '公安备案 24小时', 8, '#FFF8E6', 'rgba(240, 180, 40, 0.28)', WEB, DEMO_PAGE],
-  [
-    '便民电话',
-    '水电燃气 一键拨打',
-    13,
-    '#FFEFF3',
-    'rgba(240, 90, 130, 0.25)',
-    ROUTE,
-    'pageA/home/about/about',
-  ],
+  ['家政保洁', '专业上门 明码标价', 17, '#FFF3EA', 'rgba(255, 150, 90, 0.28)', WEB, townUrl(TOWN.cleaning)],
+  ['家电维修', '空调冰箱洗衣机', 18, '#EAF5FF', 'rgba(70, 150, 240, 0.25)', WEB, townUrl(TOWN.repair)],
+  ['搬家货运', '同城搬运 准时高效', 19, '#EDFBF4', 'rgba(40, 180, 120, 0.25)', WEB, townUrl(TOWN.moving)],
+  ['房屋装修', '免费上门量房', 0, '#F3F0FF', 'rgba(120, 100, 240, 0.25)', WEB, townUrl(TOWN.renovation)],
+  ['开锁换锁', '公安备案 24小时', 1, '#FFF8E6', 'rgba(240, 180, 40, 0.28)', WEB, townUrl(TOWN.locksmith)],
+  ['便民电话', '水电燃气 一键拨打', 13, '#FFEFF3', 'rgba(240, 90, 130, 0.25)', WEB, townUrl(TOWN.phones)],
 ];
 
 function monthDay(now: Date, daysAgo: number): string {
   const d = new Date(now.getTime() - daysAgo * 86400000);
   return `${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/** A news row's title, source, date and picture, from the article it opens. */
+function newsOf(now: Date, path: string) {
+  const a = articleAt(path);
+  return { IDB: a.title, IDC: a.source, IDD: monthDay(now, a.daysAgo), IDF: WEB, IDG: townUrl(path) };
 }
 
 function addHomeRows(db: Db, id: string, ida: string, rows: readonly Record<string, string>[]): void {
@@ -101,17 +90,17 @@ export default defineSeed(({ db, now }) => {
     db,
     'Get_NavigatorData',
     '16',
-    ['学区房', '电梯房', '精装修', '整租', '地铁口'].map((name) =>
-      entry(name, ROUTE, 'pageA/home/home_search/home_search'),
+    ['保洁', '搬家', '湿地公园', '农贸市场', '游泳'].map((name) =>
+      entry(name, WEB, `${townUrl(TOWN.search)}?q=${name}`),
     ),
   );
 
   // 17: banners.
   addNavItems(db, 'Get_NavigatorData', '17', [
-    entry('青禾县春季房展会', WEB, DEMO_PAGE, { userid: demoPicture(0, 'banner') }),
-    entry('精选二手好房', ROUTE, SALE, { userid: demoPicture(1, 'banner') }),
-    entry('青禾湖风光', PICTURE, demoPicture(2, 'banner'), { userid: demoPicture(2, 'banner') }),
-    entry('邻里圈 分享身边事', ROUTE, 'pageA/home/release/releaseA', { userid: demoPicture(3, 'banner') }),
+    entry('青禾县房产交易展示会', WEB, townUrl(TOWN.houseFair), { userid: demoPicture(0, 'banner') }),
+    entry('精选二手好房', ROUTE, SALE, { userid: demoPicture(4, 'banner') }),
+    entry('青禾湖风光', PICTURE, `/files/${demoPicture(1, 'banner')}`, { userid: demoPicture(1, 'banner') }),
+    entry('邻里圈 分享身边事', ROUTE, 'pageA/home/release/releaseA', { userid: demoPicture(2, 'banner') }),
   ]);
 
   // 18: the grid, two pages (8 + 3 tiles). The gradient's start colour is XLH, the shadow YHKL.
@@ -128,26 +117,16 @@ export default defineSeed(({ db, now }) => {
   addNavItems(db, 'Get_NavigatorData', '1', [
     entry('二手房', ROUTE, SALE),
     entry('租房', ROUTE, RENT),
-    entry('新房', ROUTE, 'pageA/goods/goodsDetail/goodsDetail?type=0'),
+    entry('新房', ROUTE, NEW_HOMES),
     entry('邻里圈', ROUTE, 'pageA/home/release/releaseA'),
     entry('话题', ROUTE, 'pageA/home/release/releaseB'),
-    entry('本地资讯', ROUTE, 'pageA/home/news/news'),
-    entry('生活服务', WEB, DEMO_PAGE),
+    entry('本地资讯', WEB, townUrl(TOWN.newsIndex)),
+    entry('生活服务', WEB, townUrl(TOWN.services)),
     entry('关于我们', ROUTE, 'pageA/home/about/about'),
   ]);
 
   // 33: what the search box opens.
-  addNavItems(db, 'Get_NavigatorData', '33', [entry('搜索', ROUTE, 'pageA/home/home_search/home_search')]);
-
-  // 5 and 6: the two headline rows; the first entry of each is shown.
-  addNavItems(db, 'Get_NavigatorDataA', '5', [
-    entry('城关镇锦绣花园 3室2厅 118㎡ 南北通透 急售86万', ROUTE, SALE),
-    entry('河西镇阳光里 2室1厅 满五唯一 52万', ROUTE, SALE),
-  ]);
-  addNavItems(db, 'Get_NavigatorDataA', '6', [
-    entry('河西镇滨江苑 2室1厅 精装拎包入住 月租1500元', ROUTE, RENT),
-    entry('城关镇学府路 单间出租 近实验小学 月租650元', ROUTE, RENT),
-  ]);
+  addNavItems(db, 'Get_NavigatorData', '33', [entry('搜索', WEB, townUrl(TOWN.search))]);
 
   // 7: the feed tabs.
   addNavItems(
@@ -181,75 +160,40 @@ export default defineSeed(({ db, now }) => {
   addHomeRows(db, '1192', '1088', [
     { FSRXXMCA: demoPicture(0, 'promo'), FSRXXMCC: ROUTE, FSRXXMCB: 'pageA/home/inRealEstate/inRealEstate' },
     { FSRXXMCA: demoPicture(1, 'promo'), FSRXXMCC: ROUTE, FSRXXMCB: 'pageA/home/release/releaseA' },
-    { FSRXXMCA: demoPicture(2, 'promo'), FSRXXMCC: WEB, FSRXXMCB: DEMO_PAGE },
-    { FSRXXMCA: demoPicture(3, 'promo'), FSRXXMCC: PICTURE, FSRXXMCB: demoPicture(4, 'photo') },
+    { FSRXXMCA: demoPicture(2, 'promo'), FSRXXMCC: WEB, FSRXXMCB: townUrl(TOWN.services) },
+    { FSRXXMCA: demoPicture(3, 'promo'), FSRXXMCC: WEB, FSRXXMCB: townUrl(TOWN.wetland) },
   ]);
 
   // News block A (1201): title, two short lines, picture; link type IDF, target IDG.
   addHomeRows(db, '1201', '160', [
-    {
-      IDB: '青禾县老城区改造项目正式启动 涉及12个小区4000余户',
-      IDC: '青禾融媒',
-      IDD: monthDay(now, 0),
-      IDE: demoPicture(2, 'photo'),
-      IDF: ROUTE,
-      IDG: 'pageA/home/news/news',
-    },
-    {
-      IDB: '城关镇农贸市场升级改造完工 本周六正式开业迎客',
-      IDC: '城关镇',
-      IDD: monthDay(now, 1),
-      IDE: demoPicture(8, 'photo'),
-      IDF: WEB,
-      IDG: DEMO_PAGE,
-    },
-    {
-      IDB: '河西镇樱花节开幕 这份赏花攻略请收好',
-      IDC: '邻趣坊',
-      IDD: monthDay(now, 3),
-      IDE: demoPicture(4, 'photo'),
-      IDF: WEB,
-      IDG: DEMO_PAGE,
-    },
+    { ...newsOf(now, TOWN.oldTown), IDE: demoPicture(2, 'photo') },
+    { ...newsOf(now, TOWN.market), IDE: demoPicture(8, 'photo') },
+    { ...newsOf(now, TOWN.foodFair), IDE: articleAt(TOWN.foodFair).picture },
   ]);
 
   // News block B (1202): title, a wide picture IDH, two grey lines.
   addHomeRows(db, '1202', '170', [
-    {
-      IDB: '青禾湖湿地公园二期开放 新增5公里环湖步道',
-      IDH: demoPicture(5, 'banner'),
-      IDC: '青禾文旅',
-      IDD: '阅读 1.2万',
-      IDF: WEB,
-      IDG: DEMO_PAGE,
-    },
-    {
-      IDB: '夜游老街：青禾县首个夜间文旅街区今晚亮灯',
-      IDH: demoPicture(6, 'banner'),
-      IDC: '青禾融媒',
-      IDD: '阅读 8630',
-      IDF: ROUTE,
-      IDG: 'pageA/home/news/news',
-    },
+    { ...newsOf(now, TOWN.wetland), IDH: demoPicture(5, 'banner'), IDD: '阅读 1.2万' },
+    { ...newsOf(now, TOWN.nightStreet), IDH: demoPicture(6, 'banner'), IDD: '阅读 8630' },
   ]);
 
   // News block C (1203): picture IDE, title, text IDH, a red line IDC.
   addHomeRows(db, '1203', '180', [
     {
-      IDE: demoPicture(16, 'photo'),
+      IDE: demoPicture(6, 'photo'),
       IDB: '青禾土鸡蛋 农户直供',
       IDH: '柳湾镇散养土鸡蛋，每日现捡现发，30枚一盒，城区满两盒免费送货上门，坏一赔二。',
       IDC: '¥39.9 / 盒',
       IDF: WEB,
-      IDG: DEMO_PAGE,
+      IDG: townUrl(TOWN.eggs),
     },
     {
       IDE: demoPicture(13, 'photo'),
-      IDB: '暑期少儿游泳班招生',
+      IDB: '少儿游泳班招生',
       IDH: '县体育馆恒温泳池，国家级救生员带教，一对八小班教学，共12课时，包教包会。',
       IDC: '立即报名',
       IDF: WEB,
-      IDG: DEMO_PAGE,
+      IDG: townUrl(TOWN.swimming),
     },
   ]);
 

@@ -24,8 +24,8 @@ const COUNTS: Record<PictureKind, number> = {
   photo: 24,
   poster: 4,
   avatar: 12,
-  icon: 16,
-  glyph: 16,
+  icon: 20,
+  glyph: 20,
   splash: 2,
   promo: PROMOS.length,
   advert: ADVERTS.length,
@@ -471,6 +471,11 @@ const GLYPHS: string[] = [
   '<path d="M6 3.5 H9.5 L11 8.5 L8.5 10.5 A11 11 0 0 0 13.5 15.5 L15.5 13 L20.5 14.5 V18.5 A2 2 0 0 1 18.5 20.5 A16 16 0 0 1 3.5 5.5 A2 2 0 0 1 6 3.5 Z"/>',
   '<rect x="3" y="8" width="18" height="4"/><rect x="5" y="12" width="14" height="9"/><path d="M12 8 V21 M12 8 C9 8 7 4.5 9 3.8 C11 3 12 6 12 8 C12 6 13 3 15 3.8 C17 4.5 15 8 12 8"/>',
   '<path d="M5.5 21 V3.5 M5.5 4 H17.5 L15 8 L17.5 12 H5.5"/>',
+  // 16: code (the developer page), 17: a broom, 18: a spanner, 19: a van.
+  '<path d="M8 7 L3 12 L8 17 M16 7 L21 12 L16 17 M13.5 5 L10.5 19"/>',
+  '<path d="M16 3 L11.5 11.5 M7.5 10.5 L15.5 14.5 L13 21 H4 L5.5 15 Z M8 21 L9.5 16.5 M11 21 L12 18"/>',
+  '<path d="M14.5 3.5 A5 5 0 0 0 14 11 L5 20 A1.8 1.8 0 0 0 7.5 22.5 L16.5 13.5 A5 5 0 0 0 20.5 9 L17 10.5 L14.5 9 L14 6 Z"/>',
+  '<path d="M2.5 6 H14 V16.5 H2.5 Z M14 9.5 H18.5 L21.5 13 V16.5 H14"/><circle cx="6.5" cy="18" r="2"/><circle cx="17.5" cy="18" r="2"/>',
 ];
 
 function icon(i: number): string {
