@@ -183,11 +183,17 @@ export default defineEndpoints({
     r.query(QUERY.likeComment, like(true), { auth: 'user' });
     r.query(QUERY.unlikeComment, like(false), { auth: 'user' });
 
-    // The thread's likes line: how many residents have liked something.
+    // The thread's likes line: the likes of the post it names (`IDB`), as its card counts them; without a
+    // post, how many residents have liked something.
     r.query(
       QUERY.threadLikers,
-      ({ db }) => {
-        const n = db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM post_likes').get() as { n: number };
+      (ctx) => {
+        const post = publishedPost(ctx.db, ctx.form.IDB);
+        if (post) {
+          const [row] = postRows(ctx, ctx.user.id, [post]);
+          return ok({ personModellist: [{ userid: String(row.N_YHBM) }] });
+        }
+        const n = ctx.db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM post_likes').get() as { n: number };
         return ok({ personModellist: [{ userid: String(n.n) }] });
       },
       { auth: 'user' },

@@ -1,7 +1,14 @@
 import { defineSeed } from '../db';
 import { pick } from '../random';
-import { postPicture, postPictureCount, postPictureOf } from './communityPictures';
-import { FEED_TABS, demoPosts, escapePostHtml, type DemoPost, type PostKind } from './communityPosts';
+import { postPictureOf } from './communityPictures';
+import {
+  FEED_TABS,
+  demoPosts,
+  escapePostHtml,
+  type DemoPost,
+  type PostKind,
+  type PostPictures,
+} from './communityPosts';
 import { demoPicture } from './pictures';
 import { MANAGER, PLAIN_USER, RESIDENTS } from './users';
 
@@ -12,6 +19,23 @@ export const FRESH_READER = RESIDENTS[RESIDENTS.length - 1];
 export const POSTS_PER_KIND = 47;
 const FIRST_POST_ID = 20001;
 const DAY = 86400000;
+/** How many demo photos there are (`demoPicture(i, 'photo')`). */
+const PHOTOS = 24;
+
+/** The pictures of a post: its drawn thing in its colourings, or photos of its scenes. */
+function picturesOf(pictures: PostPictures | null, random: () => number): string[] {
+  if (!pictures) return [];
+  if (pictures.kind !== 'photo')
+    return Array.from({ length: pictures.count }, (_, k) => postPictureOf(pictures.kind, pictures.design, k));
+  // Photo i shows scene i % 6: a start among the scenes asked for, then the next photos of them.
+  const fitting = Array.from({ length: PHOTOS }, (_, i) => i).filter((i) =>
+    (pictures.scenes as readonly number[]).includes(i % 6),
+  );
+  const first = Math.floor(random() * fitting.length);
+  return Array.from({ length: pictures.count }, (_, k) =>
+    demoPicture(fitting[(first + k) % fitting.length], 'photo'),
+  );
+}
 
 export default defineSeed(({ db, now, random }) => {
   const users = db.prepare('SELECT id, phone FROM users ORDER BY id').all() as {
@@ -40,13 +64,23 @@ export default defineSeed(({ db, now, random }) => {
   );
   const insertPicture = db.prepare('INSERT INTO post_pictures (post_id, position, path) VALUES (?, ?, ?)');
   const insertComment = db.prepare(
-    `INSERT INTO post_comments (post_id, sender_id, receiver_id, answers_id, kind, body, created_at)
-     VALUES (?, ?, ?, ?, 1, ?, ?)`,
+    `INSERT INTO post_comments (post_id, sender_id, receiver_id, kind, body, created_at)
+     VALUES (?, ?, ?, 1, ?, ?)`,
   );
+  const insertReply = db.prepare(
+    `INSERT INTO post_comments (post_id, parent_id, sender_id, receiver_id, answers_id, kind, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertQuote = db.prepare('INSERT INTO reply_quotes (reply_id, quoted_id) VALUES (?, ?)');
   const insertLike = db.prepare(
     'INSERT OR IGNORE INTO post_likes (user_id, post_id, created_at) VALUES (?, ?, ?)',
   );
   const at = (ms: number) => new Date(now.getTime() - ms).toISOString();
+  const someoneBut = (...not: number[]) =>
+    pick(
+      random,
+      [...residents, manager].filter((u) => !not.includes(u)),
+    );
 
   posts.forEach((p, i) => {
     const id = FIRST_POST_ID + i;
@@ -55,32 +89,38 @@ export default defineSeed(({ db, now, random }) => {
     let body = escapePostHtml(p.html);
     // Some texts come from an older client that wrote its entity names in capitals.
     if (i % 9 === 4) body = body.replace(/&(lt|gt|amp|quot);/g, (m) => m.toUpperCase());
-    const likeBase = Math.floor(random() ** 2 * 60);
-    insertPost.run(id, author, p.kind, p.label, body, p.likeBase ?? likeBase, at(p.age));
+    insertPost.run(id, author, p.kind, p.label, body, Math.floor(random() ** 2 * 60), at(p.age));
 
-    const stock = p.pictures.kind === 'photo' ? 24 : postPictureCount(p.pictures.kind);
-    const first = Math.floor(random() * stock);
-    for (let k = 0; k < p.pictures.count; k++) {
-      const { kind } = p.pictures;
-      // The thing the text names first (in both its colourings), then others of its kind.
-      const path =
-        kind === 'photo'
-          ? demoPicture(first + k, 'photo')
-          : p.lead !== null && k < 2
-            ? postPictureOf(kind, p.lead, k)
-            : postPicture(kind, first + k);
-      insertPicture.run(id, k + 1, path);
-    }
+    picturesOf(p.pictures, random).forEach((path, k) => insertPicture.run(id, k + 1, path));
 
-    // Comments come after the post, each from someone other than the author; some answer an earlier one.
-    const commenters: number[] = [];
-    p.comments.forEach((text, k) => {
-      const others = [...residents, manager].filter((u) => u !== author && u !== commenters.at(-1));
-      const sender = pick(random, others);
-      const answers = commenters.length && random() < 0.3 ? pick(random, commenters) : null;
-      const age = Math.floor(p.age * (1 - (k + 1) / (p.comments.length + 1)));
-      insertComment.run(id, sender, author, answers === sender ? null : answers, text, at(age));
-      commenters.push(sender);
+    // Comments come after the post, each from someone other than the author. The author answers a comment
+    // first; a reply written "^…" answers the reply before it, by whom that reply answered; other replies
+    // are neighbours joining in.
+    p.talk.forEach(([comment, ...replies], k) => {
+      const sender = someoneBut(author);
+      const age = Math.floor(p.age * (1 - (k + 1) / (p.talk.length + 1)));
+      const commentId = Number(insertComment.run(id, sender, author, comment, at(age)).lastInsertRowid);
+      let previous = { id: commentId, sender, to: author };
+      replies.forEach((line, n) => {
+        const toReply = line.startsWith('^') && n > 0;
+        const answered = toReply ? previous : { id: commentId, sender, to: author };
+        const replier = toReply ? previous.to : n === 0 ? author : someoneBut(sender, previous.sender);
+        const replyAt = at(Math.floor(age * (1 - (n + 1) / (replies.length + 1))));
+        const replyId = Number(
+          insertReply.run(
+            id,
+            commentId,
+            replier,
+            answered.sender,
+            toReply ? answered.sender : null,
+            toReply ? 5 : 3,
+            line.replace(/^\^/, ''),
+            replyAt,
+          ).lastInsertRowid,
+        );
+        if (toReply) insertQuote.run(replyId, answered.id);
+        previous = { id: replyId, sender: replier, to: answered.sender };
+      });
     });
 
     // Likes from residents; the demo account and the fresh reader have liked nothing.

@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import { defineSeed } from '../db';
 import { INTRO_VIDEO_FILE, placePost, type GroupSide } from '../endpoints/circles';
 import { addCodeEntries, addNavItems } from '../nav';
-import type { PostKind } from './communityPosts';
+import { subjectOfText, type PostKind, type Subject } from './communityPosts';
 import { demoPicture } from './pictures';
 import { PLAIN_USER, type DemoUser } from './users';
 
@@ -61,8 +61,10 @@ interface GroupSeed {
   code: string;
   name: string;
   subtitle: string;
-  /** The posts it collects: of these kinds, or written by residents of this town. */
-  kinds?: PostKind[];
+  /** The glyph of its picture (`demoPicture(icon, 'icon')`). */
+  icon: number;
+  /** The posts it collects: on these subjects, or written by residents of this town. */
+  subjects?: Subject[];
   town?: string;
   verified?: boolean;
 }
@@ -92,13 +94,26 @@ const SIDES: Record<GroupSide, SideSeed> = {
             groups: [
               {
                 code: 'QZ001',
+                icon: 8,
                 name: '二手闲置圈',
                 subtitle: '好物流转不浪费',
-                kinds: ['sale'],
+                subjects: ['sale', 'swap', 'free', 'wanted', 'produce'],
                 verified: true,
               },
-              { code: 'QZ002', name: '失物互助站', subtitle: '丢了东西来这喊一声', kinds: ['lost'] },
-              { code: 'QZ003', name: '宝妈育儿圈', subtitle: '育儿经验互相帮', kinds: ['ask'] },
+              {
+                code: 'QZ002',
+                icon: 12,
+                name: '失物互助站',
+                subtitle: '丢了东西来这喊一声',
+                subjects: ['stray', 'thanks', 'found', 'lost-cat', 'lost-dog', 'lost-on-bus', 'lost-office'],
+              },
+              {
+                code: 'QZ003',
+                icon: 10,
+                name: '宝妈育儿圈',
+                subtitle: '育儿经验互相帮',
+                subjects: ['school', 'childcare', 'library', 'classes'],
+              },
             ],
           },
           {
@@ -107,9 +122,19 @@ const SIDES: Record<GroupSide, SideSeed> = {
             groups: [
               {
                 code: 'QZ004',
+                icon: 0,
                 name: '装修买房交流',
                 subtitle: '过来人的经验',
-                kinds: ['house'],
+                subjects: [
+                  'transfer',
+                  'renovation',
+                  'which-estate',
+                  'storage',
+                  'damp',
+                  'prices',
+                  'renting',
+                  'rent-contract',
+                ],
                 verified: true,
               },
             ],
@@ -126,18 +151,41 @@ const SIDES: Record<GroupSide, SideSeed> = {
             groups: [
               {
                 code: 'QZ005',
+                icon: 5,
                 name: '青禾吃货联盟',
                 subtitle: '跟着吃货不踩雷',
-                kinds: ['food'],
+                subjects: [
+                  'old-shop',
+                  'group-buy',
+                  'new-shop',
+                  'weekend-food',
+                  'tasting',
+                  'breakfast',
+                  'home-cooking',
+                ],
                 verified: true,
               },
-              { code: 'QZ006', name: '周末去哪儿', subtitle: '县城周边好去处', kinds: ['event'] },
+              {
+                code: 'QZ006',
+                icon: 15,
+                name: '周末去哪儿',
+                subtitle: '县城周边好去处',
+                subjects: ['weekend', 'weekend-photos', 'library', 'dance', 'volunteer', 'weekend-food'],
+              },
             ],
           },
           {
             code: 'QS22',
             title: '运动健身',
-            groups: [{ code: 'QZ007', name: '青禾湖跑团', subtitle: '每周三湖畔夜跑', kinds: ['event'] }],
+            groups: [
+              {
+                code: 'QZ007',
+                icon: 6,
+                name: '青禾湖跑团',
+                subtitle: '每周三湖畔夜跑',
+                subjects: ['running'],
+              },
+            ],
           },
         ],
       },
@@ -149,8 +197,8 @@ const SIDES: Record<GroupSide, SideSeed> = {
             code: 'QS31',
             title: '乡镇圈',
             groups: [
-              { code: 'QZ008', name: '城关镇邻里圈', subtitle: '城关镇的家长里短', town: '000056' },
-              { code: 'QZ009', name: '河西镇邻里圈', subtitle: '河西人自己的圈子', town: '000057' },
+              { code: 'QZ008', icon: 3, name: '城关镇邻里圈', subtitle: '城关镇的家长里短', town: '000056' },
+              { code: 'QZ009', icon: 2, name: '河西镇邻里圈', subtitle: '河西人自己的圈子', town: '000057' },
             ],
           },
         ],
@@ -180,18 +228,27 @@ const SIDES: Record<GroupSide, SideSeed> = {
             groups: [
               {
                 code: 'HT001',
+                icon: 0,
                 name: '县城房价怎么看',
                 subtitle: '买房还是再等等',
-                kinds: ['house'],
+                subjects: ['prices', 'which-estate', 'transfer'],
                 verified: true,
               },
-              { code: 'HT002', name: '防骗经验分享', subtitle: '骗子的新套路', kinds: ['ask'] },
+              { code: 'HT002', icon: 7, name: '防骗经验分享', subtitle: '骗子的新套路', subjects: ['scam'] },
             ],
           },
           {
             code: 'HS12',
             title: '新鲜事',
-            groups: [{ code: 'HT003', name: '城市新变化', subtitle: '家门口的新变化', kinds: ['event'] }],
+            groups: [
+              {
+                code: 'HT003',
+                icon: 9,
+                name: '城市新变化',
+                subtitle: '家门口的新变化',
+                subjects: ['town-change'],
+              },
+            ],
           },
         ],
       },
@@ -205,12 +262,19 @@ const SIDES: Record<GroupSide, SideSeed> = {
             groups: [
               {
                 code: 'HT004',
+                icon: 11,
                 name: '孩子上学那些事',
                 subtitle: '入学、接送和辅导',
-                kinds: ['ask'],
+                subjects: ['school', 'childcare', 'classes'],
                 verified: true,
               },
-              { code: 'HT005', name: '寻物启事', subtitle: '帮TA回家', kinds: ['lost'] },
+              {
+                code: 'HT005',
+                icon: 12,
+                name: '寻物启事',
+                subtitle: '帮TA回家',
+                subjects: ['lost-cat', 'lost-dog', 'lost-on-bus', 'found'],
+              },
             ],
           },
         ],
@@ -223,19 +287,32 @@ const SIDES: Record<GroupSide, SideSeed> = {
             code: 'HS31',
             title: '吃喝',
             groups: [
-              { code: 'HT006', name: '哪家早餐最好吃', subtitle: '豆浆油条还是米粉', kinds: ['food'] },
+              {
+                code: 'HT006',
+                icon: 5,
+                name: '哪家早餐最好吃',
+                subtitle: '豆浆油条还是米粉',
+                subjects: ['breakfast', 'old-shop'],
+              },
             ],
           },
           {
             code: 'HS32',
             title: '玩乐',
             groups: [
-              { code: 'HT007', name: '周末活动约起来', subtitle: '一起玩更热闹', kinds: ['event'] },
+              {
+                code: 'HT007',
+                icon: 6,
+                name: '周末活动约起来',
+                subtitle: '一起玩更热闹',
+                subjects: ['weekend', 'neighbours', 'dance', 'running', 'volunteer'],
+              },
               {
                 code: 'HT008',
+                icon: 8,
                 name: '闲置好物推荐',
                 subtitle: '淘到宝贝晒一晒',
-                kinds: ['sale'],
+                subjects: ['sale', 'free', 'swap'],
                 verified: true,
               },
             ],
@@ -272,8 +349,10 @@ export default defineSeed(({ db, now, random }) => {
   seedUsers(db, now);
 
   const posts = db
-    .prepare('SELECT p.id, p.kind, p.created_at, u.city_id FROM posts p JOIN users u ON u.id = p.author_id')
-    .all() as { id: number; kind: PostKind; created_at: string; city_id: string }[];
+    .prepare(
+      'SELECT p.id, p.kind, p.body, p.created_at, u.city_id FROM posts p JOIN users u ON u.id = p.author_id',
+    )
+    .all() as { id: number; kind: PostKind; body: string; created_at: string; city_id: string }[];
   // Where each demo post was published: the author's town, its kind's topic, mostly for everyone.
   for (const p of posts) {
     placePost(db, p.id, {
@@ -315,7 +394,6 @@ export default defineSeed(({ db, now, random }) => {
   let picture = 0;
   (Object.keys(SIDES) as GroupSide[]).forEach((side, sideIndex) => {
     const seed = SIDES[side];
-    const all = seed.categories.flatMap((c) => c.sections.flatMap((s) => s.groups));
     const banners: { userid: string; phone: string }[] = [];
     let order = 0;
     seed.categories.forEach((c, ci) => {
@@ -331,7 +409,7 @@ export default defineSeed(({ db, now, random }) => {
               s.code,
               g.name,
               g.subtitle,
-              demoPicture(picture, 'icon'),
+              demoPicture(g.icon, 'icon'),
               banner,
               g.verified ? 1 : 0,
               order++,
@@ -344,13 +422,13 @@ export default defineSeed(({ db, now, random }) => {
           for (const u of others) if (random() < 0.45) insertMember.run(id, u, at(random() * 60 * 86400000));
           if (s.groups[0] === g) insertMember.run(id, plain, at(30 * 86400000));
 
-          // Posts: of the group's kinds, shared with the other groups of that kind on this side; or
-          // written in its town.
-          const peers = (k: PostKind) => all.filter((x) => x.kinds?.includes(k)).length;
+          // Posts: on the group's subjects, most of them; or written in its town.
           for (const p of posts) {
-            const fits = g.town ? p.city_id === g.town && random() < 0.6 : g.kinds?.includes(p.kind);
+            const subject = subjectOfText(p.body);
+            const fits = g.town
+              ? p.city_id === g.town && random() < 0.6
+              : subject !== null && g.subjects!.includes(subject) && random() < 0.9;
             if (!fits) continue;
-            if (!g.town && random() > 0.85 / peers(p.kind)) continue;
             insertGroupPost.run(id, p.id);
           }
         }

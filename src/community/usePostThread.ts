@@ -106,7 +106,8 @@ export function usePostThread(ctx: AppContext) {
     void request(ctx, 'LMZ_LMZXXBM_MXD_Add', { SJXXBM: ownCode, LMZXXBM: postId, XTBZ: 0, SCBZ: 0 }).then(
       ignore,
     );
-    void request(ctx, 'Get_ShowFieldName', queryForm(QUERY.threadLikers)).then((r) => {
+    // The likes line names the post, so it counts the likes its card shows.
+    void request(ctx, 'Get_ShowFieldName', queryForm(QUERY.threadLikers, { IDB: postId })).then((r) => {
       const row = r?.personModellist[0];
       if (row) state.likers = text(row.userid);
     });
