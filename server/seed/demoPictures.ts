@@ -93,14 +93,16 @@ export async function writeDemoPictures(
     }
   }
   const note = readNote(dir);
-  const made: Record<string, string> = {};
+  // In the drawings' order, not the order the pictures are made in: the note is the same on every machine.
+  const made: Record<string, string> = Object.fromEntries(
+    drawings.map(({ file, svg }) => [file, digestOf(svg)]),
+  );
   await Promise.all(
     drawings.map(async ({ file, svg }) => {
-      const digest = digestOf(svg);
+      const digest = made[file];
       const target = join(dir, file);
       if (note[file] !== digest || !existsSync(target))
         writeWhole(target, await pictureOf(svg, digest, cache));
-      made[file] = digest;
     }),
   );
   writeWhole(join(dir, MADE_FROM), Buffer.from(JSON.stringify(made)));
