@@ -193,7 +193,9 @@ export default defineEndpoints({
           const [row] = postRows(ctx, ctx.user.id, [post]);
           return ok({ personModellist: [{ userid: String(row.N_YHBM) }] });
         }
-        const n = ctx.db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM post_likes').get() as { n: number };
+        const n = ctx.db.prepare('SELECT COUNT(DISTINCT user_id) AS n FROM post_likes').get() as {
+          n: number;
+        };
         return ok({ personModellist: [{ userid: String(n.n) }] });
       },
       { auth: 'user' },
