@@ -118,16 +118,16 @@ export const ARTICLE: { kind: string; content: string }[] = [
   {
     kind: '000517',
     content:
-      '近日，青禾县老城区改造工程正式开工。本次改造涉及东门、西街等六个片区，共惠及居民三千余户，计划于明年年底前全部完工。',
+      '近日，青禾县老城区改造工程正式开工。本次改造涉及东门新村、人民路片区等12个老旧小区，共惠及居民4000余户，计划于明年年底前全部完工。',
   },
-  { kind: '000516', content: demoPicture(0, 'banner') },
+  { kind: '000516', content: demoPicture(2, 'photo') },
   { kind: '000515', content: '改造内容' },
   {
     kind: '000517',
     content:
       '改造内容包括雨污分流、道路修缮、加装电梯、增设停车位和口袋公园。施工期间，各片区将分批围挡，请居民注意出行安全。',
   },
-  { kind: '000516', content: demoPicture(4, 'photo') },
+  { kind: '000516', content: demoPicture(8, 'photo') },
   {
     kind: '000517',
     content: '如对施工安排有意见或建议，可拨打县住建局服务热线，或在“邻趣坊”圈子里留言反馈。',
