@@ -210,6 +210,8 @@ describe('the thread', () => {
       BXM_DLSJXXBM: '0',
     });
     expect(fake.http.last('/LMZ_LMZXXBM_MXD_Add').form).toMatchObject({ LMZXXBM: '20007', SJXXBM: OWN });
+    // The likes line names the post, so it counts that post's likes.
+    expect(fake.http.last('/Get_ShowFieldName').form).toMatchObject({ ID: '1051', IDA: '067', IDB: '20007' });
   });
 
   it('pages 10 then 9, and asks no further', async () => {
