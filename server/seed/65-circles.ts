@@ -75,7 +75,8 @@ interface SideSeed {
     name: string;
     sections: { code: string; title: string; groups: GroupSeed[] }[];
   }[];
-  tiles: [title: string, from: string, to: string][];
+  /** Title, gradient start and end, and the glyph of its picture. */
+  tiles: [title: string, from: string, to: string, icon: number][];
   intro: { lead: string; body: string };
   joinBanners: string;
   feedBanners: string;
@@ -205,9 +206,9 @@ const SIDES: Record<GroupSide, SideSeed> = {
       },
     ],
     tiles: [
-      ['我的圈子设置', '#5B8CFF', '#9DBBFF'],
-      ['浏览圈子动态', '#FF8A5B', '#FFC09F'],
-      ['发现身边新鲜事', '#3CC89A', '#8FE3C4'],
+      ['我的圈子设置', '#5B8CFF', '#9DBBFF', 10],
+      ['浏览圈子动态', '#FF8A5B', '#FFC09F', 2],
+      ['发现身边新鲜事', '#3CC89A', '#8FE3C4', 12],
     ],
     intro: {
       lead: '加入感兴趣的圈子，认识身边志同道合的邻居。',
@@ -321,9 +322,9 @@ const SIDES: Record<GroupSide, SideSeed> = {
       },
     ],
     tiles: [
-      ['我的话题设置', '#7A6BFF', '#B5ABFF'],
-      ['浏览话题讨论', '#FFB03B', '#FFD78F'],
-      ['今日热门话题', '#FF6A7D', '#FFA9B4'],
+      ['我的话题设置', '#7A6BFF', '#B5ABFF', 15],
+      ['浏览话题讨论', '#FFB03B', '#FFD78F', 2],
+      ['今日热门话题', '#FF6A7D', '#FFA9B4', 4],
     ],
     intro: {
       lead: '关注你在意的话题，听听邻居们怎么说。',
@@ -437,8 +438,8 @@ export default defineSeed(({ db, now, random }) => {
     addNavItems(db, 'Get_NavigatorData', seed.joinBanners, banners);
     addNavItems(db, 'Get_NavigatorData', seed.feedBanners, banners);
 
-    seed.tiles.forEach(([title, from, to], i) =>
-      insertTile.run(side, i, title, demoPicture(8 + sideIndex * 4 + i, 'icon'), from, to),
+    seed.tiles.forEach(([title, from, to, icon], i) =>
+      insertTile.run(side, i, title, demoPicture(icon, 'icon'), from, to),
     );
     db.prepare(
       `INSERT INTO community_hub_intros (side, lead, picture, body, video_poster, video)
