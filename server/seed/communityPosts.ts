@@ -985,9 +985,9 @@ export function demoPosts(kind: PostKind, count: number, r: R): DemoPost[] {
   for (let i = 0; i < count; i++) {
     const t = templates[i % templates.length];
     const html = t.text(r);
-    // Most posts get a few of their comments and some none; the first post of a long talk gets it all.
+    // Most posts get a few of their comments and some none; the first two posts of a long talk get it all.
     const roll = r();
-    const full = i < templates.length && t.talk.length > 10;
+    const full = i < 2 * templates.length && t.talk.length > 10;
     const n = full ? t.talk.length : roll < 0.15 ? 0 : between(r, 1, Math.min(4, t.talk.length));
     const talk = [...t.talk].sort(() => r() - 0.5).slice(0, n);
     out.push({
