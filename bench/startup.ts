@@ -207,7 +207,8 @@ export function appTargets(appUrl: string, service: FastifyInstance): Target[] {
     {
       name: 'home tab, first feed card (signed in)',
       url: appUrl,
-      selector: '.page[data-page="pages/tabBar/home/home"] .feed-card',
+      // A card drawn, not the empty box a card not drawn yet keeps its place with.
+      selector: '.page[data-page="pages/tabBar/home/home"] .feed-card > *',
       prepare: signedIn(service, appUrl),
     },
   ];
