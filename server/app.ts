@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { createReadStream, existsSync, mkdirSync } from 'node:fs';
@@ -19,6 +18,7 @@ import { createRegistrars, type Registered } from './registrar';
 import { writeDemoPictures } from './seed/demoPictures';
 import { DEMO_PICTURE_TYPE } from './seed/pictures';
 import { removeOrphanUploads } from './uploads';
+import { DEFAULT_BODY_LIMIT, registerBodyParsers } from './requestLimits';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -98,7 +98,11 @@ function refusalOf(err: { statusCode?: number; code?: string }): { status: numbe
   const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   if (status >= 500) return { status, msg: '服务出错，请稍后再试' };
   if (err.code === 'FST_FILES_LIMIT') return { status, msg: '一次只能上传一张图片' };
-  if (err.code === 'FST_FIELDS_LIMIT' || err.code === 'FST_PARTS_LIMIT') {
+  if (
+    err.code === 'FST_FIELDS_LIMIT' ||
+    err.code === 'FST_PARTS_LIMIT' ||
+    err.code === 'LQF_TOO_MANY_FIELDS'
+  ) {
     return { status, msg: '提交的项目过多' };
   }
   const byStatus: Record<number, string> = {
@@ -162,8 +166,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       void (reply as FastifyReply).code(refusal.status).send(noCode(refusal.msg));
     },
     clientErrorHandler: answerBrokenRequest,
-    // Some forms carry a picture as base64 text, which is a third larger than the picture.
-    bodyLimit: Math.ceil(settings.maxUploadBytes * 1.4) + 1024 * 1024,
+    // A route that takes more says so (a post's long text, a picture as base64 text).
+    bodyLimit: DEFAULT_BODY_LIMIT,
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
@@ -208,7 +212,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     });
 
-    await app.register(formbody);
+    await registerBodyParsers(app);
     await app.register(multipart, {
       throwFileSizeLimit: false,
       limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 32, fieldSize: 64 * 1024 },

@@ -8,6 +8,7 @@ import type { EndpointKey } from '../src/core/endpoints';
 import type { Db } from './db';
 import type { User } from './users';
 import type { QueryCode } from '../src/queryCodes';
+import type { FormSize } from './requestLimits';
 
 /** The path every endpoint lives under; an endpoint's address is this plus its catalogue path. */
 export const SERVICE_PATH = '/HalmsteadAPI/CorvaneCityAPI.asmx';
@@ -123,8 +124,15 @@ export interface QueryCase {
 }
 
 export interface Registrar {
-  /** Answers `key` at its catalogue path. */
-  post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: RouteOptions<A>): void;
+  /**
+   * Answers `key` at its catalogue path. `form` is what its form holds, which sets the body it takes
+   * (`requestLimits.ts`): short fields unless it says otherwise.
+   */
+  post<A extends Auth>(
+    key: EndpointKey,
+    handler: Handler<A>,
+    opts: RouteOptions<A> & { form?: FormSize },
+  ): void;
   /**
    * A case of the generic query `Get_ShowFieldName`, chosen by the form's `ID`, or by `ID` and `IDA`
    * where one `ID` serves several purposes. `ID` + `IDA` cases are tried before plain `ID` cases.
@@ -213,6 +221,17 @@ export function pageOf(
   const size = whole(form.PageNumber, defaultSize, maxSize);
   const page = whole(form.CurrentPageNumber, 1, LAST_PAGE);
   return { size, page, offset: (page - 1) * size };
+}
+
+/**
+ * The entries of a comma-separated list ("12,15,17"), trimmed, or null when it has more than `max`: the
+ * count is taken before the list is split, so a list of a million ids costs no more than one of `max`.
+ */
+export function listOf(value: string | undefined, max: number): string[] | null {
+  const text = value ?? '';
+  let at = -1;
+  for (let commas = 0; (at = text.indexOf(',', at + 1)) >= 0;) if (++commas >= max) return null;
+  return text.split(',').map((s) => s.trim());
 }
 
 export function fileUrlFor(req: FastifyRequest, rel: string): string {

@@ -17,6 +17,7 @@ import {
   type RouteOptions,
   type ServiceSettings,
 } from './kit';
+import { bodyLimitOf, type FormSize } from './requestLimits';
 import { userByToken } from './sessions';
 import type { User } from './users';
 
@@ -69,7 +70,7 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
     settings,
     context,
 
-    post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: RouteOptions<A>) {
+    post<A extends Auth>(key: EndpointKey, handler: Handler<A>, opts: RouteOptions<A> & { form?: FormSize }) {
       const path = apiAll[key];
       if (!path) throw new Error(`${source}: "${key}" is not an endpoint key`);
       const earlier = posted.get(key);
@@ -78,7 +79,8 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
       posts.push({ key, path, auth: opts.auth, source });
       postPaths.add(SERVICE_PATH + path);
       const run = handler as Handler<Auth>;
-      app.post(SERVICE_PATH + path, async (req, reply) => {
+      const bodyLimit = bodyLimitOf(opts.form ?? 'form', settings);
+      app.post(SERVICE_PATH + path, { bodyLimit }, async (req, reply) => {
         const form = formOf(req.body);
         const user: User | null = opts.auth === 'none' ? null : userByToken(db, form.LoginToken);
         const refusal = admission(opts.auth, user, opts.denied);

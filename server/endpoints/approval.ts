@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { codeName } from '../db';
 import {
   defineEndpoints,
+  listOf,
   ok,
   pageOf,
   pictureValue,
@@ -69,9 +70,13 @@ const TEXTS = {
 const MAX_BATCH = 200;
 const OPINION = { pass: '审批通过', return: '审批退回' } as const;
 
-/** A batch's item codes ("T101,F260001"): distinct, in the order sent; null when any is malformed. */
-export function itemCodes(list: string | undefined): string[] | null {
-  const parts = (list ?? '').split(',').map((s) => s.trim());
+/**
+ * A batch's item codes ("T101,F260001"): distinct, in the order sent; null when any is malformed; more
+ * than a batch holds are refused before the list is read (`tooMany`).
+ */
+export function itemCodes(list: string | undefined): string[] | 'tooMany' | null {
+  const parts = listOf(list, MAX_BATCH);
+  if (!parts) return 'tooMany';
   if (parts.length === 1 && parts[0] === '') return [];
   if (!parts.every((p) => /^[TF]\d{1,12}$/.test(p))) return null;
   return [...new Set(parts)];
@@ -247,9 +252,9 @@ function itemOf(db: Db, code: string): { item: ApprovalItem; family: ItemFamily 
 
 function runAction(ctx: HandlerContext<'manager'>, id: ActionName) {
   const codes = itemCodes(ctx.form.IDA);
+  if (codes === 'tooMany') return refuse('1', TEXTS.tooMany);
   if (codes === null) return refuse('1', TEXTS.badCodes);
   if (!codes.length) return refuse('1', TEXTS.noItems);
-  if (codes.length > MAX_BATCH) return refuse('1', TEXTS.tooMany);
   const { act, message } = ACTIONS[id];
   const out: Outcome = { done: 0, skipped: 0 };
   ctx.db.transaction(() => {

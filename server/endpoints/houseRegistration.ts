@@ -4,7 +4,7 @@
  * tags of the user's own houses. Pictures are uploaded under the new id before the save (`files.form_id`);
  * the save keeps only those the form still names in `FJXXBM`.
  */
-import { defineEndpoints, ok, refuse, type Form, type HandlerContext } from '../kit';
+import { defineEndpoints, listOf, ok, refuse, type Form, type HandlerContext } from '../kit';
 import { houseIdHolder, insertHouse, reserveHouseId, type HouseInput } from '../houses';
 import { HOUSE_CODE_TABLES } from '../seed/houseData';
 
@@ -89,14 +89,9 @@ function houseOf(ctx: HandlerContext<'user'>, id: string): HouseInput | string {
   if (!description) return '请填写房源描述!';
   if (description.length > MAX_DESCRIPTION) return `房源描述不能超过${MAX_DESCRIPTION}字!`;
   // The kept pictures: uploads of this user under this house id, in the order the form names them.
-  const kept = [
-    ...new Set(
-      field(form, 'FJXXBM')
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean),
-    ),
-  ];
+  const named = listOf(field(form, 'FJXXBM'), MAX_PICTURES);
+  if (!named) return `房源图片不能超过${MAX_PICTURES}张!`;
+  const kept = [...new Set(named.filter(Boolean))];
   const file = db.prepare(
     `SELECT id, name FROM files WHERE id = ? AND user_id = ? AND form_id = ? AND upload_path = ?`,
   );

@@ -6,7 +6,15 @@
 import { QUERY } from '../../src/queryCodes';
 import type { Db } from '../db';
 import { codeName } from '../db';
-import { defineEndpoints, ok, pictureValue, refuse, type Envelope, type HandlerContext } from '../kit';
+import {
+  defineEndpoints,
+  listOf,
+  ok,
+  pictureValue,
+  refuse,
+  type Envelope,
+  type HandlerContext,
+} from '../kit';
 import { NO_PICTURE, storePicture, tooLarge } from '../uploads';
 import { CITY_TABLE } from '../seed/cities';
 import { demoPicture } from '../seed/pictures';
@@ -178,7 +186,7 @@ export default defineEndpoints({
         const id = String(result.id);
         return ok({ personModellist: [{ N_JCDWBM: ctx.fileUrl(result.rel), N_YHBM: id, userid: id }] });
       },
-      { auth: 'user' },
+      { auth: 'user', form: 'picture' },
     );
 
     r.post(
@@ -212,9 +220,9 @@ export default defineEndpoints({
         const topicGroup = boxGroup(db, form.FHTXXBM, 'topic');
         if (topicGroup === null) return failed(TEXTS.badTopicGroup);
 
-        const ids = (form.FJXXBM ?? '').split(',').map((s) => s.trim());
+        const ids = listOf(form.FJXXBM, MAX_PICTURES);
+        if (!ids) return failed(TEXTS.tooMany);
         const pictureIds = ids.length === 1 && ids[0] === '' ? [] : ids;
-        if (pictureIds.length > MAX_PICTURES) return failed(TEXTS.tooMany);
         if (new Set(pictureIds).size !== pictureIds.length) return failed(TEXTS.badPictures);
         const ownPicture = db.prepare(
           'SELECT name FROM files WHERE id = ? AND user_id = ? AND upload_path = ? AND link_pub = ?',
@@ -249,7 +257,7 @@ export default defineEndpoints({
         })();
         return ok({ Status: true, Msg: TEXTS.done });
       },
-      { auth: 'user' },
+      { auth: 'user', form: 'longText' },
     );
   },
 });
