@@ -7,7 +7,9 @@ import type { Duplex } from 'node:stream';
 import { openDatabase, type Db } from './db';
 import {
   SERVICE_PATH,
+  RefusedInput,
   noCode,
+  refuse,
   type ConfiguredSettings,
   type EndpointModule,
   type ServiceSettings,
@@ -176,6 +178,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   try {
     // Both before any route: a route keeps the error handler that was set when it was added.
     app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+      if (err instanceof RefusedInput) {
+        req.log.info({ status: err.statusCode }, 'input refused');
+        return reply.code(err.statusCode).send(refuse('1', err.message));
+      }
       const refusal = refusalOf(err);
       if (refusal.status >= 500) req.log.error({ err }, 'request failed');
       // The message of a refused body can quote the body itself, so only its code is logged.

@@ -224,6 +224,30 @@ export function pageOf(
 }
 
 /**
+ * A request whose input the service will not read, told by the handler that found it: answered with a
+ * 400 status and the envelope of a refusal, `Code` "1" and the message, as any refusal the app shows.
+ */
+export class RefusedInput extends Error {
+  readonly statusCode = 400;
+}
+
+/** The longest search or filter text read; no title or name the lists search through is longer. */
+export const MAX_SEARCH_TEXT = 200;
+
+/**
+ * A search or filter text, trimmed. One beyond `MAX_SEARCH_TEXT` characters, or with a control
+ * character (a NUL ends the pattern SQLite matches, so it would match everything), is refused.
+ */
+export function searchText(form: Form, key: string): string {
+  const text = (form[key] ?? '').trim();
+  if (text.length > MAX_SEARCH_TEXT && [...text].length > MAX_SEARCH_TEXT) {
+    throw new RefusedInput(`查询内容不能超过${MAX_SEARCH_TEXT}字`);
+  }
+  if (/\p{Cc}/u.test(text)) throw new RefusedInput('查询内容含有无法识别的字符');
+  return text;
+}
+
+/**
  * The entries of a comma-separated list ("12,15,17"), trimmed, or null when it has more than `max`: the
  * count is taken before the list is split, so a list of a million ids costs no more than one of `max`.
  */

@@ -13,6 +13,7 @@ import {
   listOf,
   ok,
   pageOf,
+  searchText,
   pictureValue,
   refuse,
   type Form,
@@ -134,13 +135,13 @@ export function filterOf(form: Form): ApprovalFilter {
     district: t('SZQMXXBM'),
     itemType: t('XMLXXXBM'),
     state: t('SPZTXXBM'),
-    text: t('XMXXMC'),
-    publisher: t('FBRXXMC'),
-    phone: t('FBRSJXXBM'),
-    managers: [t('AGULIYUAN'), t('BGULIYUAN'), t('CGULIYUAN')],
+    text: searchText(form, 'XMXXMC'),
+    publisher: searchText(form, 'FBRXXMC'),
+    phone: searchText(form, 'FBRSJXXBM'),
+    managers: [searchText(form, 'AGULIYUAN'), searchText(form, 'BGULIYUAN'), searchText(form, 'CGULIYUAN')],
     from: day('createtime1'),
     to: day('createtime2'),
-    remark: t('BYCSXXO'),
+    remark: searchText(form, 'BYCSXXO'),
   };
 }
 

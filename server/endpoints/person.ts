@@ -8,7 +8,7 @@ import { userCodeValue, type PostRecord } from '../community';
 import { postRows } from '../postPage';
 import { profileOf } from '../profiles';
 import { escapePostHtml } from '../seed/communityPosts';
-import { defineEndpoints, ok, pageOf, pictureValue, type HandlerContext } from '../kit';
+import { defineEndpoints, ok, pageOf, pictureValue, searchText, type HandlerContext } from '../kit';
 import { QUERY } from '../../src/queryCodes';
 import { demoPicture } from '../seed/pictures';
 import { localDayText } from '../dates';
@@ -60,7 +60,7 @@ function searchPosts(ctx: HandlerContext): PostRecord[] {
   const { form } = ctx;
   const where: string[] = ["p.status = 'published'"];
   const args: unknown[] = [];
-  const text = (form.SearchNR ?? '').trim();
+  const text = searchText(form, 'SearchNR');
   if (text) {
     // The text is stored escaped, as the app sends it; labels and names are plain.
     where.push("(p.body LIKE ? ESCAPE '\\' OR p.label LIKE ? ESCAPE '\\' OR u.xingming LIKE ? ESCAPE '\\')");
