@@ -9,6 +9,7 @@ import {
   SERVICE_PATH,
   RefusedInput,
   noCode,
+  redactedAddress,
   refuse,
   type ConfiguredSettings,
   type EndpointModule,
@@ -26,6 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: ServiceSettings;
+    /** The service's clock. */
+    now(): Date;
     /** Every endpoint, query case and own route the modules registered. */
     registered(): Registered;
   }
@@ -34,7 +37,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   dataDir: string;
   distDir?: string;
-  logger?: boolean;
+  /** The request log: on stdout, or into a stream of the caller's. */
+  logger?: boolean | { stream: { write(line: string): void } };
   /** Settings other than the defaults (`settings.ts`; a number alone signs in: tests reach it from here). */
   settings?: Partial<ConfiguredSettings>;
   /** The clock of the handlers and of seeding. */
@@ -161,7 +165,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   removeOrphanUploads(db, settings.uploadsDir);
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger
+      ? {
+          ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}),
+          // The address's query may carry a phone number or a token: only its names are logged.
+          serializers: {
+            req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
+              method: req.method,
+              url: redactedAddress(req.url),
+              host: req.host,
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
     // A path that does not decode, and a request that is not HTTP, answer in the envelope too.
     frameworkErrors: (err, _req, reply) => {
       const refusal = refusalOf(err);
@@ -173,6 +190,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
+  app.decorate('now', now);
   app.addHook('onClose', async () => db.close());
 
   try {

@@ -44,10 +44,13 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL
 );
 
+-- A session ends when it has not been used for the service's session lifetime (\`used_at\`, written
+-- down at most once in a thirtieth of it).
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  used_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
 
@@ -102,6 +105,14 @@ CREATE TABLE IF NOT EXISTS nav_items (
 CREATE INDEX IF NOT EXISTS nav_items_by_list ON nav_items (endpoint, list_id, sort_order);
 `;
 
+/** A database made before sessions expired: each session counts as last used when it was opened. */
+function addSessionUse(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'used_at')) return;
+  db.exec("ALTER TABLE sessions ADD COLUMN used_at TEXT NOT NULL DEFAULT ''");
+  db.exec('UPDATE sessions SET used_at = created_at');
+}
+
 export interface OpenOptions {
   /** CREATE TABLE IF NOT EXISTS statements of the endpoint modules, run after the base schema. */
   schemas: readonly string[];
@@ -122,6 +133,7 @@ export function openDatabase(dataDir: string, opts: OpenOptions): Db {
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.exec(BASE_SCHEMA);
+    addSessionUse(db);
     for (const sql of opts.schemas) db.exec(sql);
 
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();

@@ -105,7 +105,8 @@ let close: () => Promise<void>;
 let token: string;
 
 beforeAll(async () => {
-  ({ app, close } = await testApp({ now: () => clock }));
+  // One session for the whole file, the clock moved on by weeks included.
+  ({ app, close } = await testApp({ now: () => clock, settings: { sessionDays: 365 } }));
   token = signIn(app, PLAIN_USER.phone);
   // The reader's own traces on the first posts: likes, favourites, a follow and comments.
   const ids = (

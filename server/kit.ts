@@ -79,6 +79,8 @@ export interface ConfiguredSettings {
   leaveWord: string;
   /** The merchant this service stands in for; the key signs the payment parameters it hands out. */
   merchant: { appId: string; partnerId: string; signKey: string };
+  /** How many days a session lives from its last use. */
+  sessionDays: number;
   /** The browser tests' helpers (a session without a login, the SMS outbox); never on outside tests. */
   testHelpers: boolean;
 }
@@ -176,11 +178,31 @@ export function noCode(msg = '登录已失效'): Envelope {
 /** Field names whose values never reach a log line: session token, credential, SMS code, carrier token. */
 const SECRET_FIELDS = new Set(['LoginToken', 'LoginYHKL', 'RandomID', 'Token', 'token', 'access_token']);
 
-/** A copy of a form fit for a log line. */
+/** A mobile number anywhere in a text. */
+const MOBILE_NUMBER = /(?<!\d)1\d{10}(?!\d)/g;
+
+/** A copy of a form fit for a log line: secrets masked, and any mobile number in a value. */
 export function redactForm(form: Form): Form {
   const out: Form = {};
-  for (const [k, v] of Object.entries(form)) out[k] = SECRET_FIELDS.has(k) ? '***' : v;
+  for (const [k, v] of Object.entries(form)) {
+    out[k] = SECRET_FIELDS.has(k) ? '***' : v.replace(MOBILE_NUMBER, '***');
+  }
   return out;
+}
+
+/**
+ * A request address fit for a log line: the path, and the query's names with every value masked (a page
+ * opened with `?phone=…`, a token a client put in the address).
+ */
+export function redactedAddress(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const names = url
+    .slice(at + 1)
+    .split('&')
+    .filter(Boolean)
+    .map((pair) => `${pair.split('=')[0]}=***`);
+  return `${url.slice(0, at)}?${names.join('&')}`;
 }
 
 function text(value: unknown): string {

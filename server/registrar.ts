@@ -18,7 +18,7 @@ import {
   type ServiceSettings,
 } from './kit';
 import { bodyLimitOf, type FormSize } from './requestLimits';
-import { userByToken } from './sessions';
+import { userByToken, type SessionClock } from './sessions';
 import type { User } from './users';
 
 export interface RegistrarDeps {
@@ -55,6 +55,8 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
 
   const queryKey = (id: string, ida?: string) => (ida === undefined ? `${id}` : `${id}\u0000${ida}`);
 
+  const sessionClock = (): SessionClock => ({ now: now(), lifetimeDays: settings.sessionDays });
+
   const context = (req: FastifyRequest, form: Form, user: User | null): HandlerContext => ({
     form,
     user,
@@ -82,7 +84,8 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
       const bodyLimit = bodyLimitOf(opts.form ?? 'form', settings);
       app.post(SERVICE_PATH + path, { bodyLimit }, async (req, reply) => {
         const form = formOf(req.body);
-        const user: User | null = opts.auth === 'none' ? null : userByToken(db, form.LoginToken);
+        const user: User | null =
+          opts.auth === 'none' ? null : userByToken(db, form.LoginToken, sessionClock());
         const refusal = admission(opts.auth, user, opts.denied);
         if (refusal) return refusal;
         const answer = await run(context(req, form, user));

@@ -78,7 +78,8 @@ describe('one bad request', () => {
     let answered = 0;
     hostile.forEach((h) => void h.then(() => answered++));
     const cheap: Sent[] = [];
-    while (answered < hostile.length || cheap.length < 5) cheap.push(await send('System_Get_XT_GCXTBM', 'XTBZ=019&SCBZ=0'));
+    while (answered < hostile.length || cheap.length < 5)
+      cheap.push(await send('System_Get_XT_GCXTBM', 'XTBZ=019&SCBZ=0'));
     expect(cheap.every((c) => c.status === 200 && JSON.parse(c.body).Code === '0')).toBe(true);
     const slowest = Math.max(...cheap.map((c) => c.ms));
     // Unbounded, one waited for the others' parsing: over nine seconds.

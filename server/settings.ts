@@ -18,6 +18,7 @@ export const DEFAULT_SETTINGS: ConfiguredSettings = {
     partnerId: '1900008211',
     signKey: 'linqufang-local-demo-sign-key',
   },
+  sessionDays: 30,
   testHelpers: false,
 };
 
@@ -40,6 +41,12 @@ function read(env: Env, name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const v = Number(read(env, name, String(fallback)));
+  if (!(v > 0)) throw new Error(`${name} must be a number above 0: ${env[name]}`);
+  return v;
+}
+
 const on = (env: Env, name: string, byDefault: boolean) => read(env, name, byDefault ? '1' : '0') === '1';
 
 /** The process settings (see the README): where the service listens and keeps its files, and the rest. */
@@ -58,6 +65,7 @@ export function readSettings(env: Env) {
       partnerId: read(env, 'PAY_PARTNER_ID', d.merchant.partnerId),
       signKey: read(env, 'PAY_SIGN_KEY', d.merchant.signKey),
     },
+    sessionDays: positiveNumber(env, 'SESSION_DAYS', d.sessionDays),
     testHelpers: env.LQF_TEST_SESSIONS === '1',
   };
   return {

@@ -42,7 +42,7 @@ export async function testApp(
 export function signIn(app: FastifyInstance, phone: string): string {
   const user = userByPhone(app.db, phone);
   if (!user) throw new Error(`no user ${phone}`);
-  return createSession(app.db, user.id);
+  return createSession(app.db, user.id, app.now());
 }
 
 /** Posts a form to an endpoint key the way the app does and reads the JSON reply. */

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { UPLOAD_PATHS } from '../../src/core/endpoints';
 import { SERVICE_PATH, defineEndpoints, noCode, ok, refuse, type Form } from '../kit';
 import type { Db } from '../db';
-import { userByToken } from '../sessions';
+import { userByToken, type SessionClock } from '../sessions';
 import type { User } from '../users';
 import { NO_PICTURE, storePicture, tooLarge } from '../uploads';
 
@@ -26,13 +26,17 @@ class BrokenBody extends Error {
  * any of its bytes are read: the app sends its fields first, so a request without a live session stops
  * there and its picture never fills the memory.
  */
-async function receive(req: FastifyRequest, db: Db): Promise<{ user: User; got: Received } | { user: null }> {
+async function receive(
+  req: FastifyRequest,
+  db: Db,
+  clock: () => SessionClock,
+): Promise<{ user: User; got: Received } | { user: null }> {
   const got: Received = { fields: {}, file: null, truncated: false };
   let user: User | null = null;
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        user ??= userByToken(db, got.fields.LoginToken);
+        user ??= userByToken(db, got.fields.LoginToken, clock());
         if (!user) return { user: null };
         if (part.fieldname !== FILE_FIELD || got.file) {
           part.file.resume();
@@ -48,7 +52,7 @@ async function receive(req: FastifyRequest, db: Db): Promise<{ user: User; got: 
     if ((e as { statusCode?: number }).statusCode) throw e;
     throw new BrokenBody('the multipart body does not parse');
   }
-  user ??= userByToken(db, got.fields.LoginToken);
+  user ??= userByToken(db, got.fields.LoginToken, clock());
   return user ? { user, got } : { user: null };
 }
 
@@ -58,7 +62,10 @@ export default defineEndpoints({
       r.app.post(SERVICE_PATH + path, async (req, reply) => {
         if (!req.isMultipart()) return refuse('1', NO_PICTURE);
         // The picture is kept for the session's user whatever number the form names in `ID`.
-        const received = await receive(req, r.app.db);
+        const received = await receive(req, r.app.db, () => ({
+          now: r.app.now(),
+          lifetimeDays: r.settings.sessionDays,
+        }));
         if (!received.user) {
           // The rest of the body is not read; the connection ends with the reply.
           void reply.header('Connection', 'close');
