@@ -22,6 +22,7 @@ import { writeDemoPictures } from './seed/demoPictures';
 import { DEMO_PICTURE_TYPE } from './seed/pictures';
 import { removeOrphanUploads } from './uploads';
 import { DEFAULT_BODY_LIMIT, registerBodyParsers } from './requestLimits';
+import { CONTENT_SECURITY_POLICY, PAGE_HEADERS } from './pageHeaders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -46,34 +47,6 @@ export interface BuildOptions {
   /** Further endpoint modules, registered after those found in `endpoints/` (tests add cases this way). */
   modules?: EndpointModule[];
 }
-
-/**
- * The app's page runs only its own scripts and is never drawn inside another site's frame. Pictures,
- * media, fonts and the web pages of server links may come from other hosts, and so may the service and
- * the address lookup (their addresses are build settings); styles may be inline, as the widgets set them.
- */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "frame-src 'self' http: https:",
-  "connect-src 'self' http: https:",
-  "font-src 'self' data: http: https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-const PAGE_HEADERS = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Frame-Options': 'DENY',
-  'X-Content-Type-Options': 'nosniff',
-  // The page names the hashed files of the current build, so it is checked again on every load.
-  'Cache-Control': 'no-cache',
-};
 
 /** A built file under `assets/` carries a hash of its content in its name: it never changes. */
 const HASHED_ASSET_HEADERS = { 'Cache-Control': 'public, max-age=31536000, immutable' };
@@ -288,4 +261,4 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   return app;
 }
 
-export { SERVICE_PATH };
+export { SERVICE_PATH, CONTENT_SECURITY_POLICY };

@@ -1,11 +1,9 @@
 import { defineEndpoints } from '../kit';
 import type { Db } from '../db';
+import { DEMO_PAGE_HEADERS } from '../pageHeaders';
 
 export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-/** A value for the page's script: JSON with "<" escaped, so no text can end the script element. */
-const scriptValue = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
 /**
  * A web page of our own for the content viewer: it shows the phone, area and `current` it was opened with
@@ -64,7 +62,8 @@ export function demoPageHtml(order: DemoOrder, leaveWord: string): string {
   <h1>开发者页面</h1>
   <p>看看网页打开时带来的参数，试一试离开本页和支付订单</p>
 </header>
-<main>
+<main id="page" data-leave-word="${escapeHtml(leaveWord)}" data-order-no="${escapeHtml(order.orderNo)}"
+      data-price="${escapeHtml(price)}">
   <section class="card">
     <h2>打开参数</h2>
     <dl>
@@ -85,37 +84,49 @@ export function demoPageHtml(order: DemoOrder, leaveWord: string): string {
     <p class="note" id="note"></p>
   </section>
 </main>
-<script>
-  (function () {
-    var LEAVE_WORD = ${scriptValue(leaveWord)};
-    var ORDER = { action: 'pay', order_no: ${scriptValue(order.orderNo)}, price: ${scriptValue(price)} };
-    var query = new URLSearchParams(location.search);
-    ['phone', 'cityId', 'current'].forEach(function (name) {
-      document.getElementById(name).textContent = query.has(name) ? query.get(name) || '（空）' : '（未提供）';
-    });
-    var framed = window.parent !== window;
-    var target = '*';
-    try { target = new URL(document.referrer).origin; } catch (e) { /* no referrer: any parent */ }
-    function post(record) {
-      if (!framed) { document.getElementById('note').textContent = '请在邻趣坊应用内打开本页'; return; }
-      window.parent.postMessage([record], target);
-    }
-    document.getElementById('pay').addEventListener('click', function () { post(ORDER); });
-    document.getElementById('leave').addEventListener('click', function () { post({ action: LEAVE_WORD }); });
-  })();
-</script>
+<script src="/dev/demo-page.js"></script>
 </body>
 </html>
 `;
 }
 
+/**
+ * The page's script, a file of its own so the page runs under the app's script policy (no inline
+ * script). What it posts comes from the page's data attributes, written escaped like any text.
+ */
+export const DEMO_PAGE_SCRIPT = `(function () {
+  var data = document.getElementById('page').dataset;
+  var LEAVE_WORD = data.leaveWord;
+  var ORDER = { action: 'pay', order_no: data.orderNo, price: data.price };
+  var query = new URLSearchParams(location.search);
+  ['phone', 'cityId', 'current'].forEach(function (name) {
+    document.getElementById(name).textContent = query.has(name) ? query.get(name) || '（空）' : '（未提供）';
+  });
+  var framed = window.parent !== window;
+  var target = '*';
+  try { target = new URL(document.referrer).origin; } catch (e) { /* no referrer: any parent */ }
+  function post(record) {
+    if (!framed) { document.getElementById('note').textContent = '请在邻趣坊应用内打开本页'; return; }
+    window.parent.postMessage([record], target);
+  }
+  document.getElementById('pay').addEventListener('click', function () { post(ORDER); });
+  document.getElementById('leave').addEventListener('click', function () { post({ action: LEAVE_WORD }); });
+})();
+`;
+
 export default defineEndpoints({
   register(r) {
     r.app.get('/dev/demo-page.html', (_req, reply) =>
       reply
-        .header('cache-control', 'no-store')
+        .headers(DEMO_PAGE_HEADERS)
         .type('text/html; charset=utf-8')
         .send(demoPageHtml(firstOrder(r.app.db), r.settings.leaveWord)),
+    );
+    r.app.get('/dev/demo-page.js', (_req, reply) =>
+      reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .type('text/javascript; charset=utf-8')
+        .send(DEMO_PAGE_SCRIPT),
     );
   },
 });

@@ -83,7 +83,25 @@ describe('the demo web page', () => {
     const res = await app.inject({ method: 'GET', url: '/dev/demo-page.html?phone=1' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
-    expect(res.body).toContain('var LEAVE_WORD = "goBack"');
-    expect(res.body).toContain(`order_no: "${DEMO_ORDER.orderNo}", price: "19.90"`);
+    expect(res.body).toContain(`data-leave-word="goBack" data-order-no="${DEMO_ORDER.orderNo}"`);
+    expect(res.body).toContain('data-price="19.90"');
+    const script = await app.inject({ method: 'GET', url: '/dev/demo-page.js' });
+    expect(script.headers['content-type']).toContain('text/javascript');
+    expect(script.body).toContain('order_no: data.orderNo, price: data.price');
+  });
+
+  it("goes out with the app's page headers, framed by the app alone and running no inline script", async () => {
+    const res = await app.inject({ method: 'GET', url: '/dev/demo-page.html' });
+    const policy = new Map(
+      String(res.headers['content-security-policy'])
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(policy.get('script-src')).toBe("'self'");
+    expect(policy.get('frame-ancestors')).toBe("'self'");
+    expect(policy.get('object-src')).toBe("'none'");
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body).not.toMatch(/<script>|<script(?![^>]*\ssrc=)/);
   });
 });
