@@ -69,6 +69,8 @@ export function admission(auth: Auth, user: User | null, denied = NO_RIGHT): Env
 export interface ConfiguredSettings {
   /** Largest picture an upload may carry, in bytes. */
   maxUploadBytes: number;
+  /** Most pixels an uploaded picture may have (its width times its height). */
+  maxUploadPixels: number;
   /** The unit code an account made here belongs to. */
   unitCode: string;
   /** Whether a number alone signs in and registers (see `numberSignIn.ts`). */

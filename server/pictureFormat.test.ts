@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { checkPicture } from './pictureFormat';
+import { PICTURE_MAX_SIDE, readPicture } from './pictureFormat';
 import { PICTURES } from './testing';
 
 const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 const cat = (...parts: Uint8Array[]) => Buffer.concat(parts);
+const LIMIT = 25_000_000;
 
-/** A PNG of one chunk list, with correct lengths and CRCs unless a chunk says otherwise. */
-function png(width: number, height: number, raw: Buffer, interlace = 0): Buffer {
+/** A grey PNG of one chunk list, with correct lengths and CRCs. */
+function png(width: number, height: number, raw: Buffer): Buffer {
   const chunk = (type: string, body: Buffer) => {
     const head = Buffer.alloc(8);
     head.writeUInt32BE(body.length, 0);
@@ -21,8 +23,6 @@ function png(width: number, height: number, raw: Buffer, interlace = 0): Buffer 
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
-  ihdr[9] = 0;
-  ihdr[12] = interlace;
   return cat(
     PICTURES.png.subarray(0, 8),
     chunk('IHDR', ihdr),
@@ -31,43 +31,89 @@ function png(width: number, height: number, raw: Buffer, interlace = 0): Buffer 
   );
 }
 
-describe('picture check', () => {
-  it.each(Object.entries(PICTURES))('accepts a real %s picture', (_kind, bytes) => {
-    expect(checkPicture(bytes)).not.toBeNull();
+/** An animated GIF of one frame per colour (frames alike would be merged into one). */
+async function animation(colours: string[], width: number, height: number): Promise<Buffer> {
+  const frames = await Promise.all(
+    colours.map((background) =>
+      sharp({ create: { width, height, channels: 4, background } })
+        .png()
+        .toBuffer(),
+    ),
+  );
+  return sharp(frames, { join: { animated: true } })
+    .gif()
+    .toBuffer();
+}
+
+async function kept(bytes: Buffer, limit = LIMIT) {
+  const r = await readPicture(bytes, limit);
+  if (!r.ok) throw new Error(`refused: ${r.reason}`);
+  return { type: r.type, bytes: r.bytes, meta: await sharp(r.bytes, { animated: true }).metadata() };
+}
+
+describe('reading an upload', () => {
+  it.each(Object.entries(PICTURES))('keeps a real %s picture as itself', async (_kind, bytes) => {
+    const source = await sharp(bytes).metadata();
+    const { type, meta } = await kept(bytes);
+    expect(meta.format).toBe(type.format);
+    expect(meta.format).toBe(source.format);
+    expect([meta.width, meta.height]).toEqual([source.width, source.height]);
   });
 
-  it('accepts a grey PNG whose rows inflate to exactly its size, interlaced or not', () => {
-    expect(checkPicture(png(2, 2, Buffer.from([0, 1, 2, 0, 3, 4])))?.mime).toBe('image/png');
-    // 3×3 interlaced: passes 1, 2 (none: 1 column), 3, 4, 5, 6, 7 hold 1, 0, 1, 2, 2, 3, 3 pixels in rows.
-    const passes = Buffer.from([0, 9, 0, 9, 0, 9, 9, 0, 9, 0, 9, 0, 9, 9, 9]);
-    expect(checkPicture(png(3, 3, passes, 1))).not.toBeNull();
+  it('keeps what follows a picture out of the copy, and no metadata of the upload', async () => {
+    const tagged = await sharp(PICTURES.jpeg)
+      .withMetadata({ exif: { IFD0: { Artist: 'somebody', Copyright: 'secret-location' } } })
+      .jpeg()
+      .toBuffer();
+    const { bytes } = await kept(cat(tagged, HTML));
+    expect(bytes.includes(HTML)).toBe(false);
+    expect(bytes.includes(Buffer.from('secret-location'))).toBe(false);
+    expect((await sharp(bytes).metadata()).exif).toBeUndefined();
   });
 
-  const truncated = (b: Buffer) => b.subarray(0, b.length - 3);
-  const bitFlip = (b: Buffer, at: number) => {
-    const c = Buffer.from(b);
-    c[at] ^= 0x10;
-    return c;
-  };
+  it('turns a picture upright and brings it within the largest box', async () => {
+    const sideways = await sharp({ create: { width: 30, height: 20, channels: 3, background: '#4a8' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await kept(sideways)).meta).toMatchObject({ width: 20, height: 30 });
+    const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#dde' } })
+      .jpeg()
+      .toBuffer();
+    expect((await kept(photo)).meta).toMatchObject({ width: PICTURE_MAX_SIDE, height: 1536 });
+  });
+
+  it('keeps every frame of an animation', async () => {
+    const gif = await animation(['#f00', '#00f'], 40, 30);
+    expect((await kept(gif)).meta).toMatchObject({ format: 'gif', pages: 2, width: 40, pageHeight: 30 });
+  });
+
+  const half = (b: Buffer) => b.subarray(0, Math.floor(b.length / 2));
   it.each([
-    ['a PNG signature followed by HTML', cat(PICTURES.png.subarray(0, 8), HTML)],
-    ['a PNG header chunk followed by HTML', cat(PICTURES.png.subarray(0, 33), HTML)],
-    ['a JPEG start followed by HTML', cat(PICTURES.jpeg.subarray(0, 4), HTML)],
-    ['a GIF header followed by HTML', cat(PICTURES.gif.subarray(0, 13), HTML)],
-    ['a WebP header followed by HTML', cat(PICTURES.webp.subarray(0, 12), HTML)],
-    ['a PNG with HTML after its end', cat(PICTURES.png, HTML)],
-    ['a JPEG with HTML after its end', cat(PICTURES.jpeg, HTML)],
-    ['a GIF with HTML after its end', cat(PICTURES.gif, HTML)],
-    ['a WebP with HTML after its end', cat(PICTURES.webp, HTML)],
-    ['a cut-off PNG', truncated(PICTURES.png)],
-    ['a cut-off JPEG', truncated(PICTURES.jpeg)],
-    ['a cut-off GIF', truncated(PICTURES.gif)],
-    ['a cut-off WebP', truncated(PICTURES.webp)],
-    ['a PNG whose header fails its checksum', bitFlip(PICTURES.png, 20)],
-    ['a PNG whose pixel rows are one short', png(2, 2, Buffer.from([0, 1, 2]))],
-    ['a PNG with a row filter that does not exist', png(2, 2, Buffer.from([0, 1, 2, 7, 3, 4]))],
-    ['a PNG that announces a billion pixels', png(40000, 40000, Buffer.from([0]))],
-  ])('refuses %s', (_label, bytes) => {
-    expect(checkPicture(bytes)).toBeNull();
+    ['text', Buffer.from('hello, not a picture'), 'type'],
+    ['a PNG signature followed by HTML', cat(PICTURES.png.subarray(0, 8), HTML), 'unreadable'],
+    ['a PNG header chunk followed by HTML', cat(PICTURES.png.subarray(0, 33), HTML), 'unreadable'],
+    ['a JPEG start followed by HTML', cat(PICTURES.jpeg.subarray(0, 4), HTML), 'unreadable'],
+    ['a GIF header followed by HTML', cat(PICTURES.gif.subarray(0, 13), HTML), 'unreadable'],
+    ['a WebP header followed by HTML', cat(PICTURES.webp.subarray(0, 12), HTML), 'unreadable'],
+    ['half a PNG', half(PICTURES.png), 'unreadable'],
+    ['half a JPEG', half(PICTURES.jpeg), 'unreadable'],
+    ['half a GIF', half(PICTURES.gif), 'unreadable'],
+    ['half a WebP', half(PICTURES.webp), 'unreadable'],
+    ['a PNG whose pixel rows are one short', png(2, 2, Buffer.from([0, 1, 2])), 'unreadable'],
+    ['a PNG that announces a billion pixels', png(40000, 40000, Buffer.from([0])), 'pixels'],
+  ])('refuses %s', async (_label, bytes, reason) => {
+    expect(await readPicture(bytes, LIMIT)).toEqual({ ok: false, reason });
+  });
+
+  it('refuses a small file that expands beyond the pixel limit, and counts every frame', async () => {
+    const wide = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer();
+    expect(wide.length).toBeLessThan(200_000);
+    expect(await readPicture(wide, LIMIT)).toEqual({ ok: false, reason: 'pixels' });
+    const frames = await animation(['#f00', '#0f0', '#00f'], 2000, 2000);
+    expect(await readPicture(frames, 10_000_000)).toEqual({ ok: false, reason: 'pixels' });
+    expect((await readPicture(frames, 12_000_000)).ok).toBe(true);
   });
 });

@@ -9,6 +9,8 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
  */
 export const DEFAULT_SETTINGS: ConfiguredSettings = {
   maxUploadBytes: DEFAULT_MAX_UPLOAD_BYTES,
+  // A phone camera's 12 or 24 megapixels; a picture of 6000×6000 is refused.
+  maxUploadPixels: 25_000_000,
   unitCode: '000001',
   numberSignIn: true,
   loginOneKey: false,
@@ -56,6 +58,7 @@ export function readSettings(env: Env) {
   const byNumber = numberSignIn(host, env.LOGIN_BY_NUMBER);
   const configured: ConfiguredSettings = {
     maxUploadBytes: Number(read(env, 'MAX_UPLOAD_BYTES', String(d.maxUploadBytes))),
+    maxUploadPixels: positiveNumber(env, 'MAX_UPLOAD_PIXELS', d.maxUploadPixels),
     unitCode: read(env, 'UNIT_CODE', d.unitCode),
     numberSignIn: byNumber.on,
     loginOneKey: on(env, 'LOGIN_ONE_KEY', d.loginOneKey),

@@ -3,10 +3,11 @@ import { closeSync, fsyncSync, openSync, readdirSync, rmSync, writeSync } from '
 import { dirname, join } from 'node:path';
 import type { Db } from './db';
 import { refuse, type Envelope, type ServiceSettings } from './kit';
-import { checkPicture, sniffPicture } from './pictureFormat';
+import { readPicture } from './pictureFormat';
 
 export const REFUSED_TYPE = '只能上传JPG、PNG、GIF或WebP格式的图片';
 export const UNREADABLE = '图片无法读取，请换一张图片';
+export const TOO_MANY_PIXELS = '图片尺寸过大，请换一张图片';
 export const NO_PICTURE = '没有收到图片';
 export const tooLarge = (maxBytes: number) => `图片不能超过${Math.floor(maxBytes / (1024 * 1024)) || 1}MB`;
 
@@ -25,21 +26,30 @@ export interface PictureUpload {
 export type StoreResult =
   { stored: true; id: number; name: string; rel: string } | { stored: false; reply: Envelope };
 
-/** Checks a picture and keeps it under a generated name in `uploads/`, with its row in `files`. */
-export function storePicture(db: Db, settings: ServiceSettings, up: PictureUpload): StoreResult {
+const REFUSALS = { type: REFUSED_TYPE, unreadable: UNREADABLE, pixels: TOO_MANY_PIXELS } as const;
+
+/**
+ * Checks a picture and keeps the copy `readPicture` makes of it under a generated name in `uploads/`,
+ * with its row in `files` (its type and the kept copy's size).
+ */
+export async function storePicture(
+  db: Db,
+  settings: ServiceSettings,
+  up: PictureUpload,
+): Promise<StoreResult> {
   if (up.bytes.length === 0) return { stored: false, reply: refuse('1', NO_PICTURE) };
   if (up.bytes.length > settings.maxUploadBytes) {
     return { stored: false, reply: refuse('1', tooLarge(settings.maxUploadBytes)) };
   }
-  if (!sniffPicture(up.bytes)) return { stored: false, reply: refuse('1', REFUSED_TYPE) };
-  const type = checkPicture(up.bytes);
-  if (!type) return { stored: false, reply: refuse('1', UNREADABLE) };
+  const picture = await readPicture(up.bytes, settings.maxUploadPixels);
+  if (!picture.ok) return { stored: false, reply: refuse('1', REFUSALS[picture.reason]) };
+  const { type, bytes } = picture;
 
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   const file = join(settings.uploadsDir, name);
   // The file is on disk before its row is committed, so a row never names a missing picture; a crash
   // in between leaves a file without a row, which `removeOrphanUploads` clears on the next start.
-  writeDurably(file, up.bytes);
+  writeDurably(file, bytes);
   try {
     const info = db
       .prepare(
@@ -50,7 +60,7 @@ export function storePicture(db: Db, settings: ServiceSettings, up: PictureUploa
         up.userId,
         name,
         type.mime,
-        up.bytes.length,
+        bytes.length,
         up.uploadPath,
         up.formId ?? '',
         up.formName ?? '',

@@ -3,11 +3,13 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_PATHS } from '../../src/core/endpoints';
 import { SERVICE_PATH } from '../kit';
 import { MANAGER, PLAIN_USER } from '../seed/users';
 import { PICTURES, multipart, pictureOfSize, signIn, testApp } from '../testing';
+import { TOO_MANY_PIXELS } from '../uploads';
 
 const MAX = 4096;
 const PNG = PICTURES.png;
@@ -55,23 +57,21 @@ describe('picture upload', () => {
     expect(fileRows()).toHaveLength(before + 1);
     const owner = app.db.prepare('SELECT phone FROM users WHERE id = ?').pluck().get(row.user_id);
     expect(owner).toBe(PLAIN_USER.phone);
-    expect(row).toMatchObject({
-      mime: 'image/png',
-      size: PNG.length,
-      upload_path: path,
-      form_id: MANAGER.phone,
-    });
+    expect(row).toMatchObject({ mime: 'image/png', upload_path: path, form_id: MANAGER.phone });
     expect(row.name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(reply.personModellist).toEqual([
       { N_JCDWBM: `http://phone.test:8080/files/u/${row.name}`, userid: String(row.id) },
     ]);
-    expect(readFileSync(join(dataDir, 'uploads', row.name as string))).toEqual(PNG);
+    // What is kept is the service's own copy of the picture: the same pixels, its own bytes.
+    const stored = readFileSync(join(dataDir, 'uploads', row.name as string));
+    expect(row.size).toBe(stored.length);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 3, height: 2 });
 
     const served = await app.inject({ method: 'GET', url: `/files/u/${row.name}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload).toEqual(PNG);
+    expect(served.rawPayload).toEqual(stored);
   });
 
   it.each([
@@ -119,6 +119,25 @@ describe('picture upload', () => {
     expect(reply.Msg).toBeTruthy();
     expect(fileRows()).toHaveLength(rows);
     expect(storedFiles()).toHaveLength(files);
+  });
+
+  it('refuses a small file that expands beyond the pixel limit, without keeping it', async () => {
+    const t = await testApp();
+    try {
+      const token = signIn(t.app, PLAIN_USER.phone);
+      const vast = await sharp({ create: { width: 6000, height: 6000, channels: 3, background: '#fff' } })
+        .png()
+        .toBuffer();
+      const body = await multipart(
+        { ID: '1', XSName: '0', LoginToken: token },
+        { name: 'a.png', type: 'image/png', bytes: vast },
+      );
+      const res = await t.app.inject({ method: 'POST', url: SERVICE_PATH + '/FC_FilePostFilesA', ...body });
+      expect(res.json()).toEqual({ Code: '1', Msg: TOO_MANY_PIXELS });
+      expect(t.app.db.prepare('SELECT COUNT(*) FROM files').pluck().get()).toBe(0);
+    } finally {
+      await t.close();
+    }
   });
 
   it('takes a picture of exactly the size limit', async () => {

@@ -75,7 +75,7 @@ export default defineEndpoints({
         if (got.truncated) return refuse('1', tooLarge(r.settings.maxUploadBytes));
         if (!got.file) return refuse('1', NO_PICTURE);
         const ctx = r.context(req, got.fields, user);
-        const result = storePicture(ctx.db, r.settings, {
+        const result = await storePicture(ctx.db, r.settings, {
           userId: user.id,
           bytes: got.file,
           uploadPath: path,

@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/core/endpoints';
 import { FEED_TABS } from '../seed/communityPosts';
@@ -122,7 +123,9 @@ describe('a picture as a data address', () => {
     expect(file).toMatchObject({ mime: 'image/png', upload_path: '/FC_FilePostFilesG', link_pub: draft });
     expect(file.name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(String(row.N_JCDWBM)).toMatch(new RegExp(`/files/u/${String(file.name)}$`));
-    expect(readFileSync(join(dataDir, 'uploads', String(file.name)))).toEqual(pictureOfSize('png', 300));
+    const stored = readFileSync(join(dataDir, 'uploads', String(file.name)));
+    expect(file.size).toBe(stored.length);
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'png', width: 3, height: 2 });
   });
 
   it('is refused beyond the size limit, not at it', async () => {

@@ -160,7 +160,7 @@ export default defineEndpoints({
     // One picture of a draft, as a data address in `fileBase64`.
     r.post(
       'FC_FilePostFilesG',
-      (ctx) => {
+      async (ctx) => {
         const { form, user } = ctx;
         const draft = draftOf(ctx, form.LMZXXBMPUB);
         if (!draft) return refuse('1', TEXTS.badDraft);
@@ -172,7 +172,7 @@ export default defineEndpoints({
         if (decodedLength(b64) > ctx.settings.maxUploadBytes) {
           return refuse('1', tooLarge(ctx.settings.maxUploadBytes));
         }
-        const result = storePicture(ctx.db, ctx.settings, {
+        const result = await storePicture(ctx.db, ctx.settings, {
           userId: user.id,
           bytes: Buffer.from(b64, 'base64'),
           uploadPath: UPLOAD_PATH,
