@@ -21,7 +21,7 @@ import { createRegistrars, type Registered } from './registrar';
 import { writeDemoPictures } from './seed/demoPictures';
 import { DEMO_PICTURE_TYPE } from './seed/pictures';
 import { removeOrphanUploads } from './uploads';
-import { DEFAULT_BODY_LIMIT, registerBodyParsers } from './requestLimits';
+import { DEFAULT_BODY_LIMIT, NoSessionYet, registerBodyParsers } from './requestLimits';
 import { CONTENT_SECURITY_POLICY, PAGE_HEADERS } from './pageHeaders';
 
 declare module 'fastify' {
@@ -169,6 +169,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   try {
     // Both before any route: a route keeps the error handler that was set when it was added.
     app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+      // What the endpoint itself answers a form without a live session.
+      if (err instanceof NoSessionYet) return reply.code(200).send(noCode());
       if (err instanceof RefusedInput) {
         req.log.info({ status: err.statusCode }, 'input refused');
         return reply.code(err.statusCode).send(refuse('1', err.message));
@@ -209,7 +211,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     });
 
-    await registerBodyParsers(app);
+    registerBodyParsers(app);
     await app.register(multipart, {
       throwFileSizeLimit: false,
       limits: { fileSize: settings.maxUploadBytes, files: 4, fields: 32, fieldSize: 64 * 1024 },

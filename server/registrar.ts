@@ -5,6 +5,7 @@ import type { Db } from './db';
 import {
   SERVICE_PATH,
   admission,
+  needsSession,
   fileUrlFor,
   formOf,
   WrittenEnvelope,
@@ -17,7 +18,7 @@ import {
   type RouteOptions,
   type ServiceSettings,
 } from './kit';
-import { bodyLimitOf, type FormSize } from './requestLimits';
+import { bodyLimitOf, type FormRouteConfig, type FormSize } from './requestLimits';
 import { userByToken, type SessionClock } from './sessions';
 import type { User } from './users';
 
@@ -81,20 +82,29 @@ export function createRegistrars(deps: RegistrarDeps): RegistrarFor & { register
       posts.push({ key, path, auth: opts.auth, source });
       postPaths.add(SERVICE_PATH + path);
       const run = handler as Handler<Auth>;
-      const bodyLimit = bodyLimitOf(opts.form ?? 'form', settings);
-      app.post(SERVICE_PATH + path, { bodyLimit }, async (req, reply) => {
-        const form = formOf(req.body);
-        const user: User | null =
-          opts.auth === 'none' ? null : userByToken(db, form.LoginToken, sessionClock());
-        const refusal = admission(opts.auth, user, opts.denied);
-        if (refusal) return refusal;
-        const answer = await run(context(req, form, user));
-        // The type Fastify gives a serialised envelope, so the written one reads the same to the app.
-        if (answer instanceof WrittenEnvelope) {
-          return reply.type('application/json; charset=utf-8').send(answer.bytes);
-        }
-        return answer;
-      });
+      const size = opts.form ?? 'form';
+      const config: FormRouteConfig = {};
+      // A picture sent as text is decoded only for a live session.
+      if (size === 'picture' && needsSession(opts.auth)) {
+        config.sessionFirst = (token) => userByToken(db, token, sessionClock()) !== null;
+      }
+      app.post(
+        SERVICE_PATH + path,
+        { bodyLimit: bodyLimitOf(size, settings), config },
+        async (req, reply) => {
+          const form = formOf(req.body);
+          const user: User | null =
+            opts.auth === 'none' ? null : userByToken(db, form.LoginToken, sessionClock());
+          const refusal = admission(opts.auth, user, opts.denied);
+          if (refusal) return refusal;
+          const answer = await run(context(req, form, user));
+          // The type Fastify gives a serialised envelope, so the written one reads the same to the app.
+          if (answer instanceof WrittenEnvelope) {
+            return reply.type('application/json; charset=utf-8').send(answer.bytes);
+          }
+          return answer;
+        },
+      );
     },
 
     query<A extends Auth>(code: QueryCode, handler: Handler<A>, opts: RouteOptions<A>) {

@@ -118,6 +118,27 @@ describe('one bad request', () => {
     expect(res.json()).toEqual({ Msg: msg });
   });
 
+  it('reads the session of a picture sent as text before decoding its form', async () => {
+    // Decoded first, this form would be refused for its fields; unread, it is refused for its token.
+    const crowded = `${fields(150)}&fileBase64=${'A'.repeat(1024 * 1024)}`;
+    for (const token of ['', 'made-up']) {
+      const res = await app.inject({
+        method: 'POST',
+        url: SERVICE_PATH + apiAll.FC_FilePostFilesG,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `${crowded}&LoginToken=${token}`,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ Msg: '登录已失效' });
+    }
+    const live = await postForm(app, 'FC_FilePostFilesG', {
+      LoginToken: owner,
+      LMZXXBMPUB: 'x',
+      fileBase64: 'x',
+    });
+    expect(live.Code).toBe('1');
+  });
+
   it('takes the largest form each endpoint is for', async () => {
     // A house description of 2,500 characters outside the basic plane, and the post text's 60,000.
     const description = '😀'.repeat(1250);

@@ -4,7 +4,6 @@
  * the body its form needs, and no form has more fields than the largest the app sends.
  */
 import type { FastifyInstance } from 'fastify';
-import formbody from '@fastify/formbody';
 import { parse as parseQuery } from 'fast-querystring';
 import type { ServiceSettings } from './kit';
 
@@ -56,9 +55,51 @@ export function parseFormBody(body: string): Record<string, string | string[]> {
   return parseQuery(body) as Record<string, string | string[]>;
 }
 
+/**
+ * What a route may ask of the form parser: `sessionFirst` answers whether a token names a live session,
+ * and a form without one is refused before it is decoded. For the route that takes a picture as text,
+ * whose body is by far the largest to decode, as the multipart uploads stop at their first file part.
+ */
+export interface FormRouteConfig {
+  sessionFirst?: (token: string) => boolean;
+}
+
+/** A form refused before it was decoded because it names no live session. */
+export class NoSessionYet extends Error {
+  constructor() {
+    super('no live session');
+  }
+}
+
+/** The first value of `name` in a form body, read without decoding the rest. */
+export function fieldOfBody(body: Buffer, name: string): string {
+  const key = Buffer.from(`${name}=`);
+  let at = body.indexOf(key);
+  while (at > 0 && body[at - 1] !== 0x26) at = body.indexOf(key, at + 1);
+  if (at < 0) return '';
+  const start = at + key.length;
+  const end = body.indexOf(0x26, start);
+  try {
+    return decodeURIComponent(
+      body.toString('latin1', start, end < 0 ? body.length : end).replace(/\+/g, ' '),
+    );
+  } catch {
+    return '';
+  }
+}
+
 /** The form and JSON parsers with the limits above (the route's body limit still applies first). */
-export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
-  await app.register(formbody, { parser: parseFormBody });
+export function registerBodyParsers(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (req, body, done) => {
+    const buffer = body as Buffer;
+    const live = (req.routeOptions.config as FormRouteConfig | undefined)?.sessionFirst;
+    if (live && !live(fieldOfBody(buffer, 'LoginToken'))) return done(new NoSessionYet(), undefined);
+    try {
+      done(null, parseFormBody(buffer.toString()));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
