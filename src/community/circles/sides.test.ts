@@ -166,7 +166,7 @@ describe.each(TABLE)('the $side.host side', (t) => {
     await flush(8);
     expect(fake.http.last(t.feedPage).form.CurrentPageNumber).toBe('2');
     expect(feed.state.newListData).toHaveLength(39);
-    expect(feed.state.orderListLength).toBe(true);
+    expect(feed.state.ended).toBe(true);
     feed.onReachBottom();
     expect(fake.http.sent(t.feedPage)).toHaveLength(2);
 
@@ -233,9 +233,9 @@ describe.each(TABLE)('the $side.host side', (t) => {
     expect(empty.entries).toEqual([]);
 
     const requests = fake.http.sent('/Get_ShowFieldName').length;
-    join.getCount(hot.entries[0], hot);
+    join.toggleMembership(hot.entries[0], hot);
     expect(hot.entries[0].joined).toBe(true);
-    join.getCount(hot.entries[1], hot);
+    join.toggleMembership(hot.entries[1], hot);
     expect(hot.entries[1].joined).toBe(false);
     const sent = queries(fake).slice(requests);
     expect(sent).toEqual([
@@ -243,7 +243,7 @@ describe.each(TABLE)('the $side.host side', (t) => {
       { ID: '1092', IDA: 'Q2', IDB: 'S1', IDC: 'nQ2', IDD: t.joinKind, IDE: '0', IDF: '0', ...session() },
     ]);
 
-    join.onClickItem1({ currentIndex: 1 });
+    join.onTabTap({ currentIndex: 1 });
     await flush(8);
     expect(queries(fake).at(-1)).toMatchObject({ ...t.sections, IDB: 'C2' });
   });
@@ -275,22 +275,22 @@ describe('feed and join edge cases', () => {
     const feed = useSideFeed(ctx, CIRCLES);
     feed.onLoad();
     await flush(8);
-    feed.onClickItem1({ currentIndex: 1 });
+    feed.onTabTap({ currentIndex: 1 });
     await flush(8);
     late.resolve({ Code: '0', personModellist: page(1, 20) });
     await flush(8);
     expect(feed.state.newListData.map((p) => p.id)).toEqual([100, 101, 102]);
-    expect(feed.state.orderListLength).toBe(true);
+    expect(feed.state.ended).toBe(true);
 
     // The ended list of one tab does not keep the same tab, tapped again, from loading.
-    feed.onClickItem1({ currentIndex: 1 });
+    feed.onTabTap({ currentIndex: 1 });
     await flush(8);
     expect(fake.http.last('/LMZ_LMZXXBM_FQZXXBM_202403AA').form).toMatchObject({
       BXM_DLSJXXBM: 'G2',
       CurrentPageNumber: '1',
     });
     expect(feed.state.newListData).toHaveLength(20);
-    expect(feed.state.orderListLength).toBe(false);
+    expect(feed.state.ended).toBe(false);
   });
 
   it('a rejected page appends nothing and is asked again at the next bottom; no tabs, no page', async () => {
@@ -335,14 +335,14 @@ describe('feed and join edge cases', () => {
       entryId: '1',
     };
     fake.http.once('/Get_ShowFieldName', {});
-    join.getCount(entry, section);
+    join.toggleMembership(entry, section);
     expect(entry.joined).toBe(true);
     await flush(8);
     expect(entry.joined).toBe(false);
 
     const refused = fake.http.defer('/Get_ShowFieldName');
-    join.getCount(entry, section);
-    join.getCount(entry, section);
+    join.toggleMembership(entry, section);
+    join.toggleMembership(entry, section);
     refused.resolve({});
     await flush(8);
     expect(entry.joined).toBe(false);

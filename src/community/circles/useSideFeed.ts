@@ -1,14 +1,12 @@
 import { reactive, toRef } from 'vue';
 import type { AppContext } from '../../core/context';
 import { text } from '../../core/types';
-import { toFeedPosts } from '../../widgets/feed/prepare';
 import type { FeedPost } from '../../widgets/feed/types';
 import { useFeedActions } from '../../widgets/feed/useFeedActions';
-import { postFor } from '../request';
-import { loadBanners, loadSideTabs } from './sideRows';
+import { communityRequests, SIDE_PAGE_SIZE } from '../requests';
 import type { SideConfig, SideTab } from './sides';
 
-export const FEED_PAGE_SIZE = 20;
+export const FEED_PAGE_SIZE = SIDE_PAGE_SIZE;
 
 export interface SideFeedState {
   /** The own code, sender of comments. */
@@ -19,9 +17,9 @@ export interface SideFeedState {
   newListData: FeedPost[];
   CurrentPageNumber: number;
   /** The list has ended. */
-  orderListLength: boolean;
+  ended: boolean;
   /** The category id of the chosen tab. */
-  BXM_DLSJXXBM: string;
+  tabId: string;
   /** A page has been asked for and not answered yet. */
   loading: boolean;
 }
@@ -32,6 +30,7 @@ export interface SideFeedState {
  * again at the next bottom. Back relaunches the side's hub.
  */
 export function useSideFeed(ctx: AppContext, side: SideConfig) {
+  const requests = communityRequests(ctx);
   const state = reactive<SideFeedState>({
     FSR_SJXXBM: '',
     banners: [],
@@ -39,8 +38,8 @@ export function useSideFeed(ctx: AppContext, side: SideConfig) {
     current: 0,
     newListData: [],
     CurrentPageNumber: 1,
-    orderListLength: false,
-    BXM_DLSJXXBM: '',
+    ended: false,
+    tabId: '',
     loading: false,
   });
   const feed = useFeedActions(ctx, {
@@ -53,33 +52,29 @@ export function useSideFeed(ctx: AppContext, side: SideConfig) {
 
   function onLoad(): void {
     state.FSR_SJXXBM = text(ctx.session.record()?.LoginYHBM);
-    void loadBanners(ctx, side.feedBanners).then((b) => (state.banners = b));
-    void loadSideTabs(ctx, side.queries.feedTabs, { IDB: side.queries.feedTabs.IDA }).then((tabs) => {
-      state.tabs = tabs;
-      if (tabs.length) chooseTab(0);
-    });
+    requests.sideBanners(side.feedBanners).then(
+      (b) => (state.banners = b),
+      () => (state.banners = []),
+    );
+    requests.sideTabs(side.queries.feedTabs, { IDB: side.queries.feedTabs.IDA }).then(
+      (tabs) => {
+        state.tabs = tabs;
+        if (tabs.length) chooseTab(0);
+      },
+      () => (state.tabs = []),
+    );
   }
 
   function requestPage(): void {
     const mine = round;
     const page = state.CurrentPageNumber;
     state.loading = true;
-    postFor(ctx, side.feedPageKey, {
-      BXM_DLSJXXBM: state.BXM_DLSJXXBM,
-      XTBZ: '0',
-      SCBZ: '0',
-      PageNumber: String(FEED_PAGE_SIZE),
-      CurrentPageNumber: page,
-      BYCSXXA: '0',
-      BYCSXXB: '0',
-      BYCSXXC: '0',
-    }).then(
+    requests.sidePage(side, state.tabId, page).then(
       (r) => {
         if (mine !== round) return;
         state.loading = false;
-        const rows = r.personModellist;
-        if (rows.length < FEED_PAGE_SIZE) state.orderListLength = true;
-        state.newListData.push(...toFeedPosts(rows));
+        if (r.ended) state.ended = true;
+        state.newListData.push(...r.posts);
       },
       () => {
         if (mine !== round) return;
@@ -95,18 +90,18 @@ export function useSideFeed(ctx: AppContext, side: SideConfig) {
     state.current = index;
     state.newListData = [];
     state.CurrentPageNumber = 1;
-    state.orderListLength = false;
-    state.BXM_DLSJXXBM = state.tabs[index]?.id ?? '';
+    state.ended = false;
+    state.tabId = state.tabs[index]?.id ?? '';
     requestPage();
   }
 
   /** A tab tap, also on the tab already chosen, starts its list over. */
-  function onClickItem1(e: { currentIndex: number }): void {
+  function onTabTap(e: { currentIndex: number }): void {
     chooseTab(e.currentIndex);
   }
 
   function onReachBottom(): void {
-    if (state.loading || state.orderListLength || !state.tabs.length) return;
+    if (state.loading || state.ended || !state.tabs.length) return;
     state.CurrentPageNumber += 1;
     requestPage();
   }
@@ -121,7 +116,7 @@ export function useSideFeed(ctx: AppContext, side: SideConfig) {
     feed,
     onLoad,
     onReachBottom,
-    onClickItem1,
+    onTabTap,
     onBackPress,
     onHide: feed.clearTimers,
     onUnload: feed.clearTimers,

@@ -1,58 +1,30 @@
 import { ref } from 'vue';
 import type { AppContext } from '../../core/context';
-import { queryForm } from '../../core/genericQuery';
-import { text, type ModelRow } from '../../core/types';
-import { postFor, rowsOf } from '../request';
+import { communityRequests } from '../requests';
+import type { HubIntro, HubTile } from './records';
 import { PAGES } from '../../routes';
 import type { SideConfig } from './sides';
 
-/** One tile of a hub: its title, picture and the two colours of its left-to-right gradient. */
-export interface HubTile {
-  title: string;
-  picture: string;
-  colourFrom: string;
-  colourTo: string;
-}
-
-/** The hub's intro: two texts around a picture, and the demo video with the picture that stands for it. */
-export interface HubIntro {
-  lead: string;
-  picture: string;
-  body: string;
-  videoPoster: string;
-  video: string;
-}
+export type { HubIntro, HubTile } from './records';
 
 /** A tile whose title holds this opens the join page; every other tile opens the feed. */
 export const SETTINGS_WORD = '设置';
 
-export const toHubTile = (row: ModelRow): HubTile => ({
-  title: text(row.FSRXXMCB),
-  picture: text(row.IDA),
-  colourFrom: text(row.IDB),
-  colourTo: text(row.IDC),
-});
-
-export const toHubIntro = (row: ModelRow): HubIntro => ({
-  lead: text(row.IDD),
-  picture: text(row.IDH),
-  body: text(row.IDE),
-  videoPoster: text(row.IDG),
-  video: text(row.IDI),
-});
-
 /** A side's hub: its tiles and intro, loaded once; back goes to the home tab. */
 export function useSideHub(ctx: AppContext, side: SideConfig) {
+  const requests = communityRequests(ctx);
   const tiles = ref<HubTile[]>([]);
   const intro = ref<HubIntro | null>(null);
 
   function onLoad(): void {
-    void rowsOf(postFor(ctx, 'Get_ShowFieldName', queryForm(side.queries.hubTiles))).then(
-      (rows) => (tiles.value = rows.map(toHubTile)),
+    requests.hubTiles(side).then(
+      (list) => (tiles.value = list),
+      () => (tiles.value = []),
     );
-    void rowsOf(
-      postFor(ctx, 'Get_ShowFieldName', queryForm(side.queries.hubIntro, { IDB: side.introKey })),
-    ).then((rows) => (intro.value = rows[0] ? toHubIntro(rows[0]) : null));
+    requests.hubIntro(side).then(
+      (found) => (intro.value = found),
+      () => (intro.value = null),
+    );
   }
 
   function openTile(tile: HubTile): void {

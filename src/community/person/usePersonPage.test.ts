@@ -57,7 +57,7 @@ describe('person page', () => {
     expect(
       fake.http.sent('/Get_ShowFieldName').map((c) => `${c.form.ID}/${c.form.IDA}/${c.form.IDB}`),
     ).toEqual(['1047/065/0', '1048/067/0', '1502/067/0', '1052/1/2', '1053/1/2', '1188/501/0']);
-    expect([s.nickname, s.nick_img, s.nick_qm, s.nick_fs, s.nick_gz, s.nick_rq, s.bgImage]).toEqual([
+    expect([s.nickname, s.avatar, s.signature, s.followers, s.following, s.popularity, s.bgImage]).toEqual([
       '王秀英',
       'a.svg',
       '爱生活',
@@ -68,13 +68,7 @@ describe('person page', () => {
     ]);
     expect(s.recommend.map((t) => t.name)).toEqual(['帖子', '搜索', '动态']);
     expect([s.imgBg, s.imgTitle, s.fxImage]).toEqual(['bg.svg', 'badge.svg', 'qr.svg']);
-    expect(s.searchData).toMatchObject({
-      CITYID: TEST_RECORD.CITYID,
-      SJXXBM: TEST_RECORD.LoginYHBM,
-      JSR_SJXXBM: TEST_RECORD.LoginYHBM,
-      TimeStart: '2024-05-01',
-      TimeOver: '2024-05-31',
-    });
+    expect(s.search).toMatchObject({ start: '2024-05-01', end: '2024-05-31' });
     expect(fake.http.last(POSTS).form).toMatchObject({
       SJXXBM: TEST_RECORD.LoginYHBM,
       JSR_SJXXBM: '100003',
@@ -111,12 +105,12 @@ describe('person page', () => {
 
   it('tab 1 opens the search sheet over the list as it was; another tab reloads the posts from page 1', async () => {
     const { fake, page, s } = await loaded();
-    s.searchData.SearchNR = '旧的';
-    s.BYCSXXA = '000055';
+    s.search.text = '旧的';
+    s.county = '000055';
     page.onClickItem({ currentIndex: 1 });
     expect(s.personShow).toBe(true);
-    expect(s.searchData.SearchNR).toBe('');
-    expect([s.BYCSXXA, s.countyOption]).toEqual(['', null]);
+    expect(s.search.text).toBe('');
+    expect([s.county, s.countyOption]).toEqual(['', null]);
     expect(s.newListData).toHaveLength(20);
     expect(fake.http.sent(CODES).map((c) => [c.form.xtbz, c.form.scbz])).toEqual([
       ['019', '0'],
@@ -130,7 +124,7 @@ describe('person page', () => {
     await flush(10);
     expect(fake.http.last(POSTS).form.CurrentPageNumber).toBe('1');
     expect(s.newListData).toHaveLength(5);
-    expect([s.typeUrl, s.orderListLength]).toEqual([0, true]);
+    expect([s.typeUrl, s.ended]).toEqual([0, true]);
   });
 
   it('the three box lists load independently: an empty or rejected one leaves the others', async () => {
@@ -144,13 +138,13 @@ describe('person page', () => {
     );
     page.onClickItem({ currentIndex: 1 });
     await flush(10);
-    expect([s.BYCSXXAList, s.BYCSXXBList, s.BYCSXXCList]).toEqual([[], [], [{ id: '306', name: '公开' }]]);
+    expect([s.countyList, s.topicList, s.rangeList]).toEqual([[], [], [{ id: '306', name: '公开' }]]);
   });
 
   it('searches 10 a page with the own code twice and the picks; 9 rows end the list and close the sheet', async () => {
     const { fake, page, s } = await loaded();
     page.onClickItem({ currentIndex: 1 });
-    s.searchData.SearchNR = '早餐';
+    s.search.text = '早餐';
     page.boxes[0].all_change({ id: '000056', name: '城关镇' });
     page.boxes[2].all_change({ id: '306', name: '公开' });
     page.boxes[2].all_clear();
@@ -174,14 +168,14 @@ describe('person page', () => {
       BYCSXXB: '',
       BYCSXXC: '',
     });
-    expect([s.personShow, s.typeUrl, s.newListData.length, s.orderListLength]).toEqual([false, 1, 10, false]);
+    expect([s.personShow, s.typeUrl, s.newListData.length, s.ended]).toEqual([false, 1, 10, false]);
 
     // The bottom now asks search pages; after a tap on the first tab, the posts again from page 1.
     fake.http.once(SEARCH, rows(60, 9));
     page.onReachBottom();
     await flush(10);
     expect(fake.http.last(SEARCH).form.CurrentPageNumber).toBe('2');
-    expect([s.newListData.length, s.orderListLength]).toEqual([19, true]);
+    expect([s.newListData.length, s.ended]).toEqual([19, true]);
     page.onReachBottom();
     expect(fake.http.sent(SEARCH)).toHaveLength(2);
     fake.http.once(POSTS, rows(1, 20));
@@ -223,7 +217,7 @@ describe('person page', () => {
     page.handleStartTime({ checkArr: ['2024', '06', '02'] });
     page.chooseDate(2);
     page.handleStartTime({ checkArr: ['2024', '06', '01'] });
-    expect([s.searchData.TimeStart, s.searchData.TimeOver]).toEqual(['2024-06-02', '2024-06-01']);
+    expect([s.search.start, s.search.end]).toEqual(['2024-06-02', '2024-06-01']);
     page.search();
     expect(fake.http.sent(SEARCH)).toEqual([]);
     expect(fake.toasts.at(-1)).toMatchObject({ title: DATE_ORDER_REFUSED, icon: 'none' });
@@ -238,7 +232,7 @@ describe('person page', () => {
   ] as const)('the header back with personType %j', (personType, call) => {
     const { ctx, fake, page } = open();
     ctx.gDate.personType = personType as typeof ctx.gDate.personType;
-    page.getClick();
+    page.goBackToOpener();
     expect(fake.pages.at(-1)).toEqual(call);
   });
 

@@ -1,123 +1,29 @@
 import { reactive, toRef } from 'vue';
 import type { AppContext } from '../../core/context';
-import { queryForm, type QueryArgs } from '../../core/genericQuery';
-import { QUERY, type QueryCode } from '../../queryCodes';
 import { createLatest } from '../../core/latest';
-import type { SelectOption } from '../../core/selection';
 import { selectionPair } from '../../core/selection';
-import { text, type ModelRow, type Wire } from '../../core/types';
-import { toFeedPosts } from '../../widgets/feed/prepare';
-import type { FeedPost, PersonRef } from '../../widgets/feed/types';
+import type { PersonRef } from '../../widgets/feed/types';
 import { useFeedActions } from '../../widgets/feed/useFeedActions';
 import { PAGES } from '../../routes';
-import { postFor } from '../request';
+import {
+  communityRequests,
+  PERSON_POSTS_PAGE_SIZE,
+  PERSON_SEARCH_PAGE_SIZE,
+  type PostPage,
+} from '../requests';
+import { initialPersonState, SEARCH_BOXES, type PersonPageState } from './personState';
+import { periodInOrder, readPersonRef } from './records';
+
+export { SEARCH_BOXES, type PersonPageState, type SearchEntries } from './personState';
 import defaultAvatar from '../../assets/person-avatar.svg';
 
-export const POSTS_PAGE_SIZE = 20;
-export const SEARCH_PAGE_SIZE = 10;
+export { dayNumber, periodInOrder, readPersonRef, type PersonTab } from './records';
+
+export const POSTS_PAGE_SIZE = PERSON_POSTS_PAGE_SIZE;
+export const SEARCH_PAGE_SIZE = PERSON_SEARCH_PAGE_SIZE;
 export const DATE_ORDER_REFUSED = '开始时间不能大于结束时间';
 /** The tab that opens the search sheet; every other tab shows the person's posts. */
 export const SEARCH_TAB = 1;
-
-/** The three select boxes of the search sheet: their code table and the field their pick fills. */
-export const SEARCH_BOXES = [
-  { label: '所在县城：', table: '019', code: 'BYCSXXA', option: 'countyOption', list: 'BYCSXXAList' },
-  { label: '讨论话题：', table: '061', code: 'BYCSXXB', option: 'topicOption', list: 'BYCSXXBList' },
-  { label: '发表范围：', table: '052', code: 'BYCSXXC', option: 'rangeOption', list: 'BYCSXXCList' },
-] as const;
-
-export interface SearchForm {
-  CITYID: string;
-  SJXXBM: string;
-  JSR_SJXXBM: string;
-  SearchNR: string;
-  TimeStart: string;
-  TimeOver: string;
-  XTBZ: string;
-  SCBZ: string;
-}
-
-export interface PersonTab extends ModelRow {
-  name: string;
-}
-
-export interface PersonPageState {
-  SJXXBM: string;
-  nickname: string;
-  nick_img: string;
-  nick_qm: string;
-  nick_fs: string;
-  nick_gz: string;
-  nick_rq: string;
-  /** The header's background picture. */
-  bgImage: string;
-  recommend: PersonTab[];
-  current: number;
-  newListData: FeedPost[];
-  CurrentPageNumber: number;
-  orderListLength: boolean;
-  /** What reaching the bottom loads: 0 the person's posts, 1 the search. */
-  typeUrl: 0 | 1;
-  searchData: SearchForm;
-  BYCSXXA: Wire;
-  BYCSXXB: Wire;
-  BYCSXXC: Wire;
-  countyOption: SelectOption | null;
-  topicOption: SelectOption | null;
-  rangeOption: SelectOption | null;
-  BYCSXXAList: SelectOption[];
-  BYCSXXBList: SelectOption[];
-  BYCSXXCList: SelectOption[];
-  /** A search page is under way. */
-  timeBtn: boolean;
-  /** Which date the date sheet sets: 1 start, 2 end. */
-  timeType: 1 | 2;
-  /** The search sheet is open. */
-  personShow: boolean;
-  /** A page of the person's posts is under way. */
-  loading: boolean;
-  imgBg: string;
-  imgTitle: string;
-  fxImage: string;
-}
-
-/** A `data` route value as the person it names; anything else names nobody. */
-export function readPersonRef(data: unknown): PersonRef | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text(data));
-  } catch {
-    return null;
-  }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
-  const p = parsed as Record<string, unknown>;
-  const code = p.DWBM;
-  if ((typeof code !== 'string' && typeof code !== 'number') || text(code).trim() === '') return null;
-  const id = typeof p.id === 'string' || typeof p.id === 'number' ? p.id : '';
-  return { DWBM: code, id };
-}
-
-/**
- * A date text ("2024-05-02", "2024-5-2") as a number that orders like the day, or null when the text
- * is no calendar date. Texts are never compared as texts: "2024-5-10" comes after "2024-5-9".
- */
-export function dayNumber(value: string): number | null {
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(value);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(y, mo - 1, d);
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return null;
-  return y * 10000 + mo * 100 + d;
-}
-
-/** A later start refuses the search; equal dates, or a date that is none, pass. */
-export function periodInOrder(start: string, end: string): boolean {
-  const a = dayNumber(start);
-  const b = dayNumber(end);
-  return a === null || b === null || a <= b;
-}
-
-const toOption = (row: ModelRow): SelectOption => ({ id: row.id ?? '', name: text(row.userid) });
 
 /**
  * A resident's page: the header, the server's tabs, the resident's posts 20 a page, and the search
@@ -125,172 +31,90 @@ const toOption = (row: ModelRow): SelectOption => ({ id: row.id ?? '', name: tex
  * time; a tab that reloads the posts drops replies asked for before it.
  */
 export function usePersonPage(ctx: AppContext) {
-  const state = reactive<PersonPageState>({
-    SJXXBM: '',
-    nickname: 'ss',
-    nick_img: defaultAvatar,
-    nick_qm: '',
-    nick_fs: '',
-    nick_gz: '',
-    nick_rq: '',
-    bgImage: '',
-    recommend: [],
-    current: 0,
-    newListData: [],
-    CurrentPageNumber: 1,
-    orderListLength: false,
-    typeUrl: 0,
-    searchData: {
-      CITYID: '',
-      SJXXBM: '',
-      JSR_SJXXBM: '',
-      SearchNR: '',
-      TimeStart: '',
-      TimeOver: '',
-      XTBZ: '0',
-      SCBZ: '0',
-    },
-    BYCSXXA: '',
-    BYCSXXB: '',
-    BYCSXXC: '',
-    countyOption: null,
-    topicOption: null,
-    rangeOption: null,
-    BYCSXXAList: [],
-    BYCSXXBList: [],
-    BYCSXXCList: [],
-    timeBtn: false,
-    timeType: 1,
-    personShow: false,
-    loading: false,
-    imgBg: '',
-    imgTitle: '',
-    fxImage: '',
-  });
+  const requests = communityRequests(ctx);
+  const state = reactive<PersonPageState>(initialPersonState());
   const feed = useFeedActions(ctx, {
     host: 'person',
     list: toRef(state, 'newListData'),
-    ownCode: () => state.SJXXBM,
+    ownCode: () => ownNumber,
   });
   /** The pick and clear handlers of the three boxes, in the order of `SEARCH_BOXES`. */
   const boxes = SEARCH_BOXES.map((b) => selectionPair(state, b.option, b.code));
   const boxLatest = SEARCH_BOXES.map(() => createLatest());
   let person: PersonRef | null = null;
+  let ownNumber = '';
   /** Raised whenever the list starts over: replies asked for before are dropped. */
   let round = 0;
+  const ignore = () => undefined;
 
-  /** One generic query whose first row fills a field; a rejected one leaves the field as it is. */
-  function firstRow(code: QueryCode, args: QueryArgs<QueryCode>, apply: (row: ModelRow) => void) {
-    postFor(ctx, 'Get_ShowFieldName', queryForm(code, args)).then(
-      (r) => r.personModellist[0] && apply(r.personModellist[0]),
-      () => undefined,
-    );
+  /** A value that fills a field when it comes; a rejected or empty reply leaves the field as it is. */
+  function fillWith(request: Promise<string | null>, apply: (value: string) => void) {
+    request.then((v) => v !== null && apply(v), ignore);
   }
 
   function onLoad(query: Record<string, unknown>): void {
     person = readPersonRef(query.data);
-    const rec = ctx.session.record();
-    const own = text(rec?.LoginYHBM);
-    state.SJXXBM = own;
-    state.searchData.CITYID = text(rec?.CITYID);
-    state.searchData.SJXXBM = own;
-    state.searchData.JSR_SJXXBM = own;
+    ownNumber = ctx.session.record()?.LoginYHBM ?? '';
     if (!person) return;
-    LMZ_LMZXXBMDataA_DataListA(person);
-    postFor(ctx, 'Get_ShowFieldName', queryForm(QUERY.personTabs)).then(
-      (r) => {
-        state.recommend = r.personModellist.map((row) => ({ ...row, name: text(row.xingming) }));
-        LMZ_LMZXXBMDataA_GetDataTableB();
-      },
-      () => undefined,
-    );
-    firstRow(QUERY.homeHeaderPicture, {}, (row) => (state.imgBg = text(row.IDB)));
-    firstRow(QUERY.homeBadgePicture, {}, (row) => (state.imgTitle = text(row.IDB)));
-    firstRow(
-      QUERY.personStartDate,
-      { IDA: '1', IDB: '2' },
-      (row) => (state.searchData.TimeStart = text(row.IDA)),
-    );
-    firstRow(
-      QUERY.personEndDate,
-      { IDA: '1', IDB: '2' },
-      (row) => (state.searchData.TimeOver = text(row.IDA)),
-    );
-    firstRow(QUERY.shareCode, {}, (row) => (state.fxImage = text(row.IDA)));
+    loadHeader(person);
+    requests.personTabs().then((tabs) => {
+      state.recommend = tabs;
+      loadPostsPage();
+    }, ignore);
+    fillWith(requests.headerPicture(), (v) => (state.imgBg = v));
+    fillWith(requests.badgePicture(), (v) => (state.imgTitle = v));
+    fillWith(requests.personPeriod(false), (v) => (state.search.start = v));
+    fillWith(requests.personPeriod(true), (v) => (state.search.end = v));
+    fillWith(requests.shareCode(), (v) => (state.fxImage = v));
   }
 
-  function LMZ_LMZXXBMDataA_DataListA(who: PersonRef): void {
-    postFor(ctx, 'LMZ_LMZXXBMDataA_DataListA', {
-      SJXXBM: state.SJXXBM,
-      JSR_SJXXBM: who.DWBM,
-      XTBZ: 0,
-      SCBZ: 0,
-    }).then(
-      (r) => {
-        const row = r.personModellist[0];
-        if (!row) return;
-        state.nickname = text(row.IDA);
-        state.nick_img = text(row.IDB) || defaultAvatar;
-        state.nick_qm = text(row.IDC);
-        state.nick_fs = text(row.IDD);
-        state.nick_gz = text(row.IDE);
-        state.nick_rq = text(row.IDF);
-        state.bgImage = text(row.FSRXXMCB);
-      },
-      () => undefined,
-    );
+  function loadHeader(who: PersonRef): void {
+    requests.personHeader(who).then((h) => {
+      if (!h) return;
+      state.nickname = h.name;
+      state.avatar = h.avatar || defaultAvatar;
+      state.signature = h.signature;
+      state.followers = h.followers;
+      state.following = h.following;
+      state.popularity = h.popularity;
+      state.bgImage = h.background;
+    }, ignore);
   }
 
-  /** Appends a page's rows unless the list has started over since; rejected, the page is asked again. */
-  function takePage(request: Promise<{ personModellist: ModelRow[] }>, size: number, done: () => void) {
+  /** Appends a page's posts unless the list has started over since; rejected, the page is asked again. */
+  function takePage(request: Promise<PostPage>, done: () => void) {
     const mine = round;
-    const page = state.CurrentPageNumber;
+    const page = state.page;
     return request.then(
       (r) => {
         done();
         if (mine !== round) return false;
-        const rows = r.personModellist;
-        if (rows.length < size) state.orderListLength = true;
-        state.newListData.push(...toFeedPosts(rows));
+        if (r.ended) state.ended = true;
+        state.newListData.push(...r.posts);
         return true;
       },
       () => {
         done();
-        if (mine === round) state.CurrentPageNumber = page - 1;
+        if (mine === round) state.page = page - 1;
         return false;
       },
     );
   }
 
-  function LMZ_LMZXXBMDataA_GetDataTableB(): void {
+  function loadPostsPage(): void {
     if (!person) return;
     state.loading = true;
     const mine = round;
-    void takePage(
-      postFor(ctx, 'LMZ_LMZXXBMDataA_GetDataTableB', {
-        SJXXBM: state.SJXXBM,
-        JSR_SJXXBM: person.DWBM,
-        XTBZ: 0,
-        SCBZ: 0,
-        BXM_DLSJXXBM: '0',
-        PageNumber: String(POSTS_PAGE_SIZE),
-        CurrentPageNumber: state.CurrentPageNumber,
-        BYCSXXA: '0',
-        BYCSXXB: '0',
-        BYCSXXC: '0',
-      }),
-      POSTS_PAGE_SIZE,
-      () => {
-        if (mine === round) state.loading = false;
-      },
-    );
+    void takePage(requests.personPosts(person, state.page), () => {
+      if (mine === round) state.loading = false;
+    });
   }
 
   function startOver(): void {
     round++;
     state.loading = false;
-    state.CurrentPageNumber = 1;
-    state.orderListLength = false;
+    state.page = 1;
+    state.ended = false;
     state.newListData = [];
   }
 
@@ -303,24 +127,21 @@ export function usePersonPage(ctx: AppContext) {
     }
     startOver();
     state.typeUrl = 0;
-    LMZ_LMZXXBMDataA_GetDataTableB();
+    loadPostsPage();
   }
 
   function openSearch(): void {
-    state.searchData.SearchNR = '';
+    state.search.text = '';
     for (const box of boxes) box.all_clear();
     state.personShow = true;
-    _File_Getlist_all();
+    loadBoxLists();
   }
 
   /** The three box lists, each stored when it comes: one rejected or empty list leaves the others. */
-  function _File_Getlist_all(): void {
+  function loadBoxLists(): void {
     SEARCH_BOXES.forEach((box, i) => {
       state[box.list] = [];
-      boxLatest[i].run(postFor(ctx, 'System_Get_XT_GCXTBM', { xtbz: box.table, scbz: 0 })).then(
-        (r) => (state[box.list] = r.personModellist.map(toOption)),
-        () => undefined,
-      );
+      boxLatest[i].run(requests.boxOptions(box.table)).then((options) => (state[box.list] = options), ignore);
     });
   }
 
@@ -335,34 +156,23 @@ export function usePersonPage(ctx: AppContext) {
 
   function handleStartTime(e: { checkArr: readonly string[] }): void {
     const day = e.checkArr.join('-');
-    if (state.timeType === 1) state.searchData.TimeStart = day;
-    else state.searchData.TimeOver = day;
+    if (state.timeType === 1) state.search.start = day;
+    else state.search.end = day;
   }
 
   /** One page of the search: a new search ("查 询") or the next page (the bottom). */
-  function LMZ_LMZXXBMDataA_GetDataTableAD(fresh: boolean): void {
+  function loadSearchPage(fresh: boolean): void {
     if (state.timeBtn) return;
     state.timeBtn = true;
-    const form = state.searchData;
-    if (!periodInOrder(form.TimeStart, form.TimeOver)) {
+    const { text, start, end } = state.search;
+    if (!periodInOrder(start, end)) {
       ctx.platform.ui.toast({ title: DATE_ORDER_REFUSED, icon: 'none' });
       state.timeBtn = false;
       return;
     }
     if (fresh) startOver();
-    void takePage(
-      postFor(ctx, 'LMZ_LMZXXBMDataA_GetDataTableAD', {
-        ...form,
-        BXM_DLSJXXBM: '0',
-        PageNumber: String(SEARCH_PAGE_SIZE),
-        CurrentPageNumber: state.CurrentPageNumber,
-        BYCSXXA: state.BYCSXXA,
-        BYCSXXB: state.BYCSXXB,
-        BYCSXXC: state.BYCSXXC,
-      }),
-      SEARCH_PAGE_SIZE,
-      () => (state.timeBtn = false),
-    ).then((taken) => {
+    const search = { text, start, end, county: state.county, topic: state.topic, range: state.range };
+    void takePage(requests.searchPosts(search, state.page), () => (state.timeBtn = false)).then((taken) => {
       if (!taken) return;
       state.typeUrl = 1;
       state.personShow = false;
@@ -370,15 +180,15 @@ export function usePersonPage(ctx: AppContext) {
   }
 
   function onReachBottom(): void {
-    if (state.orderListLength || state.loading || state.timeBtn) return;
+    if (state.ended || state.loading || state.timeBtn) return;
     if (state.typeUrl === 0 && !state.recommend.length) return;
-    state.CurrentPageNumber += 1;
-    if (state.typeUrl === 0) LMZ_LMZXXBMDataA_GetDataTableB();
-    else LMZ_LMZXXBMDataA_GetDataTableAD(false);
+    state.page += 1;
+    if (state.typeUrl === 0) loadPostsPage();
+    else loadSearchPage(false);
   }
 
   /** The header's back control goes back to the list that first led to a person's page. */
-  function getClick(): void {
+  function goBackToOpener(): void {
     const from = ctx.gDate.personType;
     if (from === 'home') ctx.platform.pages.switchTab(PAGES.HomeTab);
     else if (from === 'dataA') ctx.platform.pages.reLaunch(PAGES.CircleFeed);
@@ -394,15 +204,11 @@ export function usePersonPage(ctx: AppContext) {
     closeSearch,
     chooseDate,
     handleStartTime,
-    search: () => LMZ_LMZXXBMDataA_GetDataTableAD(true),
+    search: () => loadSearchPage(true),
     onReachBottom,
-    getClick,
+    goBackToOpener,
     onHide: feed.clearTimers,
     onUnload: feed.clearTimers,
-    // Under the names the rest of the app knows them by.
-    LMZ_LMZXXBMDataA_GetDataTableB,
-    LMZ_LMZXXBMDataA_GetDataTableAD,
-    _File_Getlist_all,
   };
 }
 
