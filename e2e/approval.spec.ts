@@ -205,7 +205,7 @@ test('a manager searches by town and date, takes an item down and sees the table
   const start = new Date(testToday().getTime() - 22 * 86400000);
   await pickDate(page, '开始时间', start);
   await expect(form.locator('[data-field=createtime1] .calendar-date-field')).toHaveText(isoDay(start));
-  await form.locator('[data-field=XMXXMC] input').fill('【审批演示】');
+  await form.locator('[data-field=XMXXMC] input').fill('【乡里通知】');
   await page.screenshot({ path: `${shots}/search.png`, fullPage: true });
   await form.getByRole('button', { name: '查 询' }).click();
 

@@ -122,7 +122,7 @@ describe('the approval lists', () => {
 
     const own = await list(
       manager,
-      { ...empty, CTXSXXBM: '000055', SZXZXXBM: '000060', XMXXMC: '【审批演示】' },
+      { ...empty, CTXSXXBM: '000055', SZXZXXBM: '000060', XMXXMC: '【乡里通知】' },
       true,
     );
     expect(own.rows.map((r) => r.Data036)).toEqual(['韩立春', '韩立春', '韩立春']);
@@ -134,13 +134,13 @@ describe('the approval lists', () => {
       { CTXSXXBM: '000055', SZXZXXBM: '000060', SZQMXXBM: '00006002' },
       true,
     );
-    expect(village.rows.map((r) => r.Data005)).toEqual(['【审批演示】桃源乡端午龙舟赛报名开始']);
+    expect(village.rows.map((r) => r.Data005)).toEqual(['【乡里通知】桃源乡端午龙舟赛报名开始']);
     // A town picked in the county box narrows to it, and its villages fill the town box.
     const byArea = await list(manager, { CTXSXXBM: '000060', SZXZXXBM: '00006002' }, true);
     expect(byArea.rows).toHaveLength(1);
-    const events = await list(manager, { SZXZXXBM: '000060', XMLXXXBM: '000291', XMXXMC: '审批演示' }, true);
+    const events = await list(manager, { SZXZXXBM: '000060', XMLXXXBM: '000291', XMXXMC: '乡里通知' }, true);
     expect(events.rows).toHaveLength(3);
-    const sales = await list(manager, { SZXZXXBM: '000060', XMLXXXBM: '000287', XMXXMC: '审批演示' }, true);
+    const sales = await list(manager, { SZXZXXBM: '000060', XMLXXXBM: '000287', XMXXMC: '乡里通知' }, true);
     expect(sales.rows).toEqual([]);
     const day = own.rows[0].Data004.slice(0, 10);
     const inside = await list(
@@ -205,13 +205,13 @@ describe('the batch actions', () => {
   });
 
   it('takes posts down and puts them up again, in the table and the public feed', async () => {
-    const own = (await list(manager, { XMXXMC: '【审批演示】桃源乡周末' }, true)).rows;
+    const own = (await list(manager, { XMXXMC: '【乡里通知】桃源乡周末' }, true)).rows;
     const code = own[0].Data001;
     expect((await feedIds()).has(code)).toBe(true);
     expect((await act('1212', code)).Msg).toBe('已下架1条');
     expect(post(code).status).toBe('withdrawn');
     expect((await feedIds()).has(code)).toBe(false);
-    expect((await list(manager, { XMXXMC: '【审批演示】桃源乡周末' }, true)).rows[0].Data017).toBe('已下架');
+    expect((await list(manager, { XMXXMC: '【乡里通知】桃源乡周末' }, true)).rows[0].Data017).toBe('已下架');
     expect((await act('1212', code)).Msg).toBe('已下架0条，1条不在上架状态');
     expect((await act('1213', code)).Msg).toBe('已上架1条');
     expect((await feedIds()).has(code)).toBe(true);
