@@ -18,3 +18,12 @@ describe('the clock setting', () => {
     expect(() => readSettings({ LQF_CLOCK: 'next Tuesday' })).toThrow(/LQF_CLOCK/);
   });
 });
+
+describe('the upload pixel limit', () => {
+  it('is 25 million unless MAX_UPLOAD_PIXELS names a number above 0', () => {
+    expect(readSettings({}).settings.maxUploadPixels).toBe(25_000_000);
+    expect(readSettings({ MAX_UPLOAD_PIXELS: '12000000' }).settings.maxUploadPixels).toBe(12_000_000);
+    for (const bad of ['0', 'lots'])
+      expect(() => readSettings({ MAX_UPLOAD_PIXELS: bad })).toThrow(/MAX_UPLOAD_PIXELS/);
+  });
+});
