@@ -266,3 +266,5 @@ export function useHouseDetail(ctx: AppContext) {
 }
 
 function ignore(): void {}
+
+export type HouseDetailPage = ReturnType<typeof useHouseDetail>;
