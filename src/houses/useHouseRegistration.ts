@@ -358,3 +358,5 @@ export function useHouseRegistration(ctx: AppContext) {
 }
 
 function ignore(): void {}
+
+export type HouseRegistrationForm = ReturnType<typeof useHouseRegistration>;
