@@ -122,12 +122,12 @@ describe('the splash countdown', () => {
     const { ctx, fake, home } = setup({ splash: true });
     home.onShow();
     await settle();
-    expect(home.state).toMatchObject({ guide_show: true, start_page: 'splash.svg', guide_text: 3 });
+    expect(home.state).toMatchObject({ guide_show: true, start_page: 'splash.svg', secondsLeft: 3 });
     vi.advanceTimersByTime(2000);
-    expect(home.state.guide_text).toBe(1);
+    expect(home.state.secondsLeft).toBe(1);
     expect(home.state.guide_show).toBe(true);
     vi.advanceTimersByTime(1000);
-    expect(home.state).toMatchObject({ guide_show: false, guide_text: 0 });
+    expect(home.state).toMatchObject({ guide_show: false, secondsLeft: 0 });
     expect(ctx.gDate).toMatchObject({ guide_show: false, timer: null });
     expect(fake.core.current()).toBeUndefined();
     expect(ctx.session.signedIn()).toBe(true);
@@ -174,10 +174,10 @@ describe('the splash countdown', () => {
     home.onHide();
     expect(ctx.gDate.timer).toBeNull();
     vi.advanceTimersByTime(5000);
-    expect(home.state.guide_text).toBe(1);
+    expect(home.state.secondsLeft).toBe(1);
     home.onShow();
     await settle();
-    expect(home.state.guide_text).toBe(3);
+    expect(home.state.secondsLeft).toBe(3);
     vi.advanceTimersByTime(3000);
     expect(home.state.guide_show).toBe(false);
   });
@@ -193,7 +193,7 @@ describe('the splash countdown', () => {
     fail(fake);
     home.onShow();
     await settle();
-    expect(home.state).toMatchObject({ guide_show: true, guide_text: 5 });
+    expect(home.state).toMatchObject({ guide_show: true, secondsLeft: 5 });
     vi.advanceTimersByTime(4000);
     expect(home.state.guide_show).toBe(true);
     vi.advanceTimersByTime(1000);
@@ -230,7 +230,7 @@ describe('the area reply', () => {
     const { ctx, fake, home } = setup();
     home.onShow();
     await settle();
-    expect(home.state.shop_title).toBe('柳湾镇');
+    expect(home.state.areaName).toBe('柳湾镇');
     expect(ctx.gDate.CITYID).toBe('000058');
     expect(ctx.session.record()?.CITYID).toBe('000058');
     expect(JSON.parse(fake.secure.get('USER_INFO')).CITYID).toBe('000058');
@@ -250,7 +250,7 @@ describe('the area reply', () => {
     fake.http.once('/FC_GetCITYID', reply);
     home.onShow();
     await settle();
-    expect(home.state.shop_title).toBe(ctx.config.HOME_DEFAULT_AREA_NAME);
+    expect(home.state.areaName).toBe(ctx.config.HOME_DEFAULT_AREA_NAME);
     expect(ctx.session.record()?.CITYID).toBe(TEST_RECORD.CITYID);
     expect(ctx.gDate.CITYID).toBe('000061');
     expect(ids(fake, '/Get_NavigatorData')).toEqual(['28', '16', '17', '18', '1', '33']);
@@ -274,12 +274,12 @@ describe('the navigation lists', () => {
     home.onShow();
     await settle();
     const s = home.state;
-    expect(s.gongGeList.map((p) => p.length)).toEqual([8, 3]);
+    expect(s.gridPages.map((p) => p.length)).toEqual([8, 3]);
     expect(s.gridList[0]).toMatchObject({ name: '格0', img: 'g0.svg', count: '000531', type: '18' });
     expect(s.gridList[0].arr_name).toBe('gridList');
     expect(s.latestReportName).toBe('急售86万');
     expect(s.advisoryHeadlinesUrl).toMatchObject({ name: '月租1500元', url: PAGES.NewsPage });
-    expect(s.current1).toBe(0);
+    expect(s.feedTab).toBe(0);
     expect(fake.http.last('/LMZ_LMZXXBMDataA_New202311_GetDataTable').form).toMatchObject({
       BXM_DLSJXXBM: '0',
       XTBZ: 'k1',
@@ -308,7 +308,7 @@ describe('the navigation lists', () => {
     const s = home.state;
     expect(s.bannerList).toEqual([]);
     expect(s.gridList).toEqual([]);
-    expect(s.gongGeList.map((p) => p.length)).toEqual([8, 3]);
+    expect(s.gridPages.map((p) => p.length)).toEqual([8, 3]);
     expect(s.latestReport).toEqual([]);
     expect(s.latestReportName).toBe('急售86万');
     expect(s.advertList).toHaveLength(1);
@@ -334,7 +334,7 @@ describe('the navigation lists', () => {
     await settle();
     expect(home.state.recommend).toEqual([]);
     expect(home.state.newListData).toEqual([]);
-    expect(home.state.orderListLength).toBe(true);
+    expect(home.state.feedEnded).toBe(true);
     home.onReachBottom();
     expect(fake.http.sent('/LMZ_LMZXXBMDataA_New202311_GetDataTable')).toEqual([]);
   });
@@ -354,12 +354,12 @@ describe('what is drawn waits for the next request to leave', () => {
     const sentWhenDrawn: number[] = [];
     // A watcher of the drawing's kind runs where the screen would be drawn again.
     watch(
-      () => home.state.shop_title,
+      () => home.state.areaName,
       () => sentWhenDrawn.push(fake.http.calls.length),
     );
     home.onShow();
     await settle();
-    expect(home.state.shop_title).toBe('柳湾镇');
+    expect(home.state.areaName).toBe('柳湾镇');
     // area + 9 lists, all out before the new title was drawn
     expect(sentWhenDrawn).toEqual([10]);
     // Each table in its order, and the first feed page asked for before the queries the card needs not.
@@ -395,18 +395,18 @@ describe('what is drawn waits for the next request to leave', () => {
     const s = home.state;
     const feedWhenDrawn: number[] = [];
     watch(
-      () => [s.bannerList, s.gongGeList, s.classList, s.latestReportName, s.advertList],
+      () => [s.bannerList, s.gridPages, s.classList, s.latestReportName, s.advertList],
       () => feedWhenDrawn.push(fake.http.sent(FEED).length),
     );
     // Every other list has come back, and nothing of it is drawn while the feed tabs are out.
     expect(fake.http.sent('/Get_NavigatorData')).toHaveLength(6);
     expect(s.bannerList).toEqual([]);
-    expect(s.gongGeList).toEqual([]);
+    expect(s.gridPages).toEqual([]);
     go();
     await settle();
     expect(feedWhenDrawn).toEqual([1]);
     expect(s.bannerList).toHaveLength(1);
-    expect(s.gongGeList.map((p) => p.length)).toEqual([8, 3]);
+    expect(s.gridPages.map((p) => p.length)).toEqual([8, 3]);
     expect(s.latestReportName).toBe('急售86万');
     expect(s.newListData).toHaveLength(20);
   });
@@ -423,7 +423,7 @@ describe('what is drawn waits for the next request to leave', () => {
     home.onShow();
     await settle();
     expect(home.state.bannerList).toHaveLength(1);
-    expect(home.state.gongGeList).toHaveLength(2);
+    expect(home.state.gridPages).toHaveLength(2);
     expect(home.state.newListData).toEqual([]);
   });
 
@@ -548,7 +548,7 @@ describe('coming back to the tab', () => {
       area: before.area + 1,
       feed: before.feed + 1,
     });
-    expect(t.home.state.current1).toBe(0);
+    expect(t.home.state.feedTab).toBe(0);
     expect(t.fake.http.last('/LMZ_LMZXXBMDataA_New202311_GetDataTable').form.CurrentPageNumber).toBe('1');
   });
 
@@ -573,7 +573,7 @@ describe('the feed', () => {
     home.onReachBottom();
     await settle();
     expect(home.state.newListData).toHaveLength(27);
-    expect(home.state.orderListLength).toBe(true);
+    expect(home.state.feedEnded).toBe(true);
     expect(home.state.tabControlHeight).toBe(180 * 27 + 400);
     home.onReachBottom();
     await settle();
@@ -634,12 +634,12 @@ describe('the generic queries and the notice', () => {
       imgBg: 'bg.svg',
       imgBgTitle: 'badge.svg',
       fxImage: 'qr.svg',
-      homeXwA: [{ IDB: 'A' }],
-      homeXwB: [{ IDB: 'B' }],
-      homeXwC: [{ IDB: 'C' }],
+      newsA: [{ IDB: 'A' }],
+      newsB: [{ IDB: 'B' }],
+      newsC: [{ IDB: 'C' }],
     });
     expect(home.state.businessList[0]).toMatchObject({ count: '000532', url: '/dev/demo-page.html' });
-    expect(home.state.YdList[0]).toMatchObject({ count: '000531', url: PAGES.NewsPage });
+    expect(home.state.shortcuts[0]).toMatchObject({ count: '000531', url: PAGES.NewsPage });
   });
 
   it('a query that fails or lacks its row keeps its own value; only a failing 1032 empties the cards', async () => {
@@ -680,10 +680,10 @@ describe('the generic queries and the notice', () => {
       IDB: '0',
       IDF: '0',
     });
-    expect(home.state).toMatchObject({ tcShow: true, dataTcImg: 'n.svg', dataTcText: '停水通知' });
+    expect(home.state).toMatchObject({ noticeShown: true, dataTcImg: 'n.svg', dataTcText: '停水通知' });
     expect(fake.pages).toEqual([]);
     home.closeNotice();
-    expect(home.state.tcShow).toBe(false);
+    expect(home.state.noticeShown).toBe(false);
 
     home.openGridTile(
       toNavItem({ phone: '资讯', N_YHBM: '000531', xingming: PAGES.NewsPage }, '18', 'gridList'),
@@ -696,7 +696,7 @@ describe('the generic queries and the notice', () => {
     server.queries = { '1123': [{ IDI: 'n.svg' }] };
     home.runQuery(QUERY.homeNotice);
     await settle();
-    expect(home.state.tcShow).toBe(false);
+    expect(home.state.noticeShown).toBe(false);
   });
 });
 
@@ -735,7 +735,7 @@ describe('refresh, taps and hiding', () => {
     home.openClass({ currentIndex: 0 });
     home.openSearch();
     home.openCity();
-    expect(home.state.current2).toBe(0);
+    expect(home.state.classTab).toBe(0);
     expect(fake.pages.map((p) => p.url)).toEqual([
       `/${PAGES.NewsPage}`,
       `/${PAGES.HomeSearchPage}`,

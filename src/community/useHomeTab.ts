@@ -29,9 +29,9 @@ export interface HomeTabOptions {
 
 /** The tab's own fields: the area title, the user it asks for, the class tabs and the drawer. */
 interface AreaState {
-  shop_title: string;
+  areaName: string;
   FSR_SJXXBM: string;
-  current2: number;
+  classTab: number;
   drawerShow: boolean;
 }
 
@@ -45,12 +45,12 @@ export type HomeTabState = SplashState & MenuState & QueryState & FeedState & Ar
 export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   const state = reactive<HomeTabState>({
     ...splashState(),
-    shop_title: ctx.config.HOME_DEFAULT_AREA_NAME,
+    areaName: ctx.config.HOME_DEFAULT_AREA_NAME,
     FSR_SJXXBM: '',
     ...menuState(),
     ...queryState(),
     ...feedState(),
-    current2: 0,
+    classTab: 0,
     drawerShow: false,
     ...sectionState(),
   });
@@ -112,7 +112,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     if (!same(r.Code, '0') || !row || !isWire(row.userid)) return;
     const area = text(row.userid);
     ctx.session.setField('CITYID', area);
-    state.shop_title = text(row.xingming);
+    state.areaName = text(row.xingming);
     gDate.CITYID = area;
   }
 
@@ -134,8 +134,8 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
 
   /** A class tab (or a drawer button) was chosen: open that entry. */
   function openClass(e: { currentIndex: number }): void {
-    state.current2 = e.currentIndex;
-    openLink(state.classList[state.current2]);
+    state.classTab = e.currentIndex;
+    openLink(state.classList[state.classTab]);
   }
 
   function openGridTile(item: NavItem): void {
@@ -208,7 +208,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     openSearch: () => openLink(state.searchList[0]),
     openDrawer: () => (state.drawerShow = true),
     closeDrawer: () => (state.drawerShow = false),
-    closeNotice: () => (state.tcShow = false),
+    closeNotice: () => (state.noticeShown = false),
     runQuery,
   };
 }

@@ -12,10 +12,10 @@ const FEED_PAGE = 20;
 export interface FeedState {
   /** The feed tabs (navigation list 7) and the chosen one. */
   recommend: NavItem[];
-  current1: number;
+  feedTab: number;
   feedPageNumber: number;
   /** The last page has come: no further page is asked for. */
-  orderListLength: boolean;
+  feedEnded: boolean;
   newListData: FeedPost[];
   tabControlHeight: number;
   BXM_DLSJXXBM: number;
@@ -24,9 +24,9 @@ export interface FeedState {
 }
 
 export const feedState = (): Omit<FeedState, 'recommend'> => ({
-  current1: 0,
+  feedTab: 0,
   feedPageNumber: 1,
-  orderListLength: false,
+  feedEnded: false,
   newListData: [],
   tabControlHeight: 180,
   BXM_DLSJXXBM: 0,
@@ -52,7 +52,7 @@ export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
   let round = 0;
 
   function loadPage(): void {
-    const tab = state.recommend[state.current1];
+    const tab = state.recommend[state.feedTab];
     const page = state.feedPageNumber;
     const mine = round;
     const sent = deps.post('LMZ_LMZXXBMDataA_GetDataTable', {
@@ -74,7 +74,7 @@ export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
         (r) => {
           if (mine !== round) return;
           const rows = r.personModellist;
-          if (rows.length < FEED_PAGE) state.orderListLength = true;
+          if (rows.length < FEED_PAGE) state.feedEnded = true;
           state.newListData.push(...rows.map(toFeedPost));
           state.tabControlHeight = 180 * state.newListData.length + 400;
         },
@@ -90,15 +90,15 @@ export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
   function reset(): void {
     state.newListData = [];
     state.feedPageNumber = 1;
-    state.orderListLength = true;
+    state.feedEnded = true;
     round++;
   }
 
   /** A feed tab was chosen (also the first one, when the feed tabs arrive). */
   function chooseTab(e?: { currentIndex?: number }): void {
-    state.current1 = e?.currentIndex ?? 0;
+    state.feedTab = e?.currentIndex ?? 0;
     state.feedPageNumber = 1;
-    state.orderListLength = false;
+    state.feedEnded = false;
     state.newListData = [];
     round++;
     loadPage();
@@ -106,7 +106,7 @@ export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
 
   function reachBottom(): void {
     state.feedPageNumber += 1;
-    if (!state.orderListLength) loadPage();
+    if (!state.feedEnded) loadPage();
   }
 
   return { actions, loadPage, reset, chooseTab, reachBottom };

@@ -26,8 +26,8 @@ export interface MenuState extends Lists {
   /** Set by the picture viewer's event; while not empty the lists are not reloaded. */
   imgType: string | undefined;
   /** The grid in pages of eight, and the page shown. */
-  gongGeList: NavItem[][];
-  gridListNewDot: number;
+  gridPages: NavItem[][];
+  gridPage: number;
   latestReportName: string;
   advisoryHeadlinesName: string;
   latestReportUrl: NavItem | null;
@@ -37,8 +37,8 @@ export interface MenuState extends Lists {
 export const menuState = (): MenuState => ({
   ...(Object.fromEntries(NAV_LISTS.map((l) => [l.field, [] as NavItem[]])) as unknown as Lists),
   imgType: '',
-  gongGeList: [],
-  gridListNewDot: 0,
+  gridPages: [],
+  gridPage: 0,
   latestReportName: '',
   advisoryHeadlinesName: '',
   latestReportUrl: null,
@@ -119,8 +119,8 @@ export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) 
     const list = state[field];
     switch (field) {
       case 'gridList':
-        state.gongGeList = ctx.chunks(8, list);
-        if (state.gridListNewDot >= state.gongGeList.length) state.gridListNewDot = 0;
+        state.gridPages = ctx.chunks(8, list);
+        if (state.gridPage >= state.gridPages.length) state.gridPage = 0;
         break;
       case 'latestReport':
         if (list.length) {

@@ -12,30 +12,30 @@ export type LinkedRow = ModelRow & { count: string; url: string };
 /** What the home tab's generic queries fill: business cards, shortcuts, news blocks, pictures, the notice. */
 export interface QueryState {
   businessList: LinkedRow[];
-  YdList: LinkedRow[];
-  homeXwA: ModelRow[];
-  homeXwB: ModelRow[];
-  homeXwC: ModelRow[];
+  shortcuts: LinkedRow[];
+  newsA: ModelRow[];
+  newsB: ModelRow[];
+  newsC: ModelRow[];
   imgBg: string;
   imgBgTitle: string;
   fxImage: string;
   dataTcImg: string;
   dataTcText: string;
-  tcShow: boolean;
+  noticeShown: boolean;
 }
 
 export const queryState = (): QueryState => ({
   businessList: [],
-  YdList: [],
-  homeXwA: [],
-  homeXwB: [],
-  homeXwC: [],
+  shortcuts: [],
+  newsA: [],
+  newsB: [],
+  newsC: [],
   imgBg: '',
   imgBgTitle: '',
   fxImage: '',
   dataTcImg: '',
   dataTcText: '',
-  tcShow: false,
+  noticeShown: false,
 });
 
 const linked = (rows: ModelRow[], count: string, url: string): LinkedRow[] =>
@@ -48,16 +48,16 @@ function apply(state: QueryState, ID: string, rows: ModelRow[]): void {
       state.businessList = linked(rows, 'IDD', 'N_YHBM');
       break;
     case QUERY.homeShortcuts.ID:
-      state.YdList = linked(rows, 'FSRXXMCC', 'FSRXXMCB');
+      state.shortcuts = linked(rows, 'FSRXXMCC', 'FSRXXMCB');
       break;
     case QUERY.homeNewsA.ID:
-      state.homeXwA = rows;
+      state.newsA = rows;
       break;
     case QUERY.homeNewsB.ID:
-      state.homeXwB = rows;
+      state.newsB = rows;
       break;
     case QUERY.homeNewsC.ID:
-      state.homeXwC = rows;
+      state.newsC = rows;
       break;
     case QUERY.homeHeaderPicture.ID:
       if (first) state.imgBg = text(first.IDB);
@@ -72,7 +72,7 @@ function apply(state: QueryState, ID: string, rows: ModelRow[]): void {
       if (rows.length >= 2) {
         state.dataTcImg = text(rows[0].IDI);
         state.dataTcText = text(rows[1].IDI);
-        state.tcShow = true;
+        state.noticeShown = true;
       }
       break;
   }

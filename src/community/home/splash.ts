@@ -10,13 +10,13 @@ export interface SplashState {
   /** The splash picture. */
   start_page: string;
   /** Seconds left. */
-  guide_text: number;
+  secondsLeft: number;
 }
 
 export const splashState = (): SplashState => ({
   guide_show: false,
   start_page: '',
-  guide_text: SPLASH_START,
+  secondsLeft: SPLASH_START,
 });
 
 /** A whole number of seconds of 0 or more, else the start value, so the countdown always ends. */
@@ -65,7 +65,7 @@ export function useHomeSplash(ctx: AppContext, state: SplashState, deps: SplashD
   }
 
   function countdown(seconds: number): void {
-    state.guide_text = seconds;
+    state.secondsLeft = seconds;
     stop();
     gDate.timer = setInterval(step, 1000);
   }
@@ -87,9 +87,9 @@ export function useHomeSplash(ctx: AppContext, state: SplashState, deps: SplashD
   }
 
   function step(): void {
-    state.guide_text -= 1;
-    if (state.guide_text > 0) return;
-    state.guide_text = 0;
+    state.secondsLeft -= 1;
+    if (state.secondsLeft > 0) return;
+    state.secondsLeft = 0;
     stop();
     leave();
   }
