@@ -344,3 +344,5 @@ export function useHouseList(ctx: AppContext) {
     openHouse,
   };
 }
+
+export type HouseListPage = ReturnType<typeof useHouseList>;
