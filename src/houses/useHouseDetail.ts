@@ -1,60 +1,15 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { queryForm } from '../core/genericQuery';
-import { QUERY, type QueryCode } from '../queryCodes';
 import { createLatest } from '../core/latest';
-import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
 import type { Query } from '../platform/types';
 import { PAGES } from '../routes';
-import { houseRefText, readHouseRef, toHouseCard, type HouseCard, type HouseRef } from './houseRow';
+import { houseRefText, readHouseRef, type HouseCard, type HouseRef } from './houseRow';
+import { countsAsZero, emptyFacts, type HouseContact, type HousePicture } from './records';
+import { houseRequests } from './requests';
+
+export { countsAsZero, FACT_QUERIES, type HouseContact, type HouseFacts, type HousePicture } from './records';
 
 /** The facts of the detail, each filled by one of the fourteen one-value queries. */
-export interface HouseFacts {
-  title: string;
-  newDetailTitle: string;
-  price: string;
-  houseType: string;
-  floorage: string;
-  univalence: string;
-  type: string;
-  floor: string;
-  renovation: string;
-  position: string;
-  updateTime: string;
-  housingSupply: string;
-}
-
-type FactField = keyof HouseFacts;
-
-/** The fourteen one-value queries in code order and what each fills; pictures and contact are read whole. */
-export const FACT_QUERIES: readonly { code: QueryCode; fills: FactField | 'pictures' | 'contact' }[] = [
-  { code: QUERY.houseTitle, fills: 'title' },
-  { code: QUERY.housePictures, fills: 'pictures' },
-  { code: QUERY.houseHeading, fills: 'newDetailTitle' },
-  { code: QUERY.housePrice, fills: 'price' },
-  { code: QUERY.houseLayout, fills: 'houseType' },
-  { code: QUERY.houseFloorArea, fills: 'floorage' },
-  { code: QUERY.houseUnitPrice, fills: 'univalence' },
-  { code: QUERY.houseResidence, fills: 'type' },
-  { code: QUERY.houseFloor, fills: 'floor' },
-  { code: QUERY.houseRenovation, fills: 'renovation' },
-  { code: QUERY.housePosition, fills: 'position' },
-  { code: QUERY.houseUpdated, fills: 'updateTime' },
-  { code: QUERY.houseSummary, fills: 'housingSupply' },
-  { code: QUERY.houseContact, fills: 'contact' },
-];
-
-export interface HousePicture {
-  url: string;
-  id: string;
-}
-
-/** The contact of the bottom bar: the name shown and the number dialled. */
-export interface HouseContact {
-  name: string;
-  phone: string;
-}
-
 export const CALL_TITLE = '温馨提示';
 export const CALL_QUESTION = '您确定要联系该用户吗？';
 export const NO_PHONE = '暂无联系电话';
@@ -62,37 +17,14 @@ export const NO_PHONE = '暂无联系电话';
 /** Only a phone number is handed to the dialler. */
 const PHONE_LIKE = /^\+?\d[\d -]{2,19}$/;
 
-/** A favourite or record state counts as "none" while it equals 0 loosely: 0, "0", "0.0", "" or blanks. */
-export function countsAsZero(value: unknown): boolean {
-  if (typeof value === 'number') return value === 0;
-  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0;
-  return false;
-}
-
-const emptyFacts = (): HouseFacts => ({
-  title: '',
-  newDetailTitle: '',
-  price: '',
-  houseType: '',
-  floorage: '',
-  univalence: '',
-  type: '',
-  floor: '',
-  renovation: '',
-  position: '',
-  updateTime: '',
-  housingSupply: '',
-});
-
 /**
  * One house: pictures, facts, tags and contact from the server on every show, the favourite control,
  * the browsing record (entered once), "猜你喜欢", the report link and the call with its confirmation.
  */
 export function useHouseDetail(ctx: AppContext) {
+  const requests = houseRequests(ctx);
   const state = reactive({
     ref: null as HouseRef | null,
-    /** The signed-in user's number, sent as `SJXXBM`. */
-    user: '',
     facts: emptyFacts(),
     pictures: [] as HousePicture[],
     tags: [] as string[],
@@ -114,73 +46,42 @@ export function useHouseDetail(ctx: AppContext) {
     tags: createLatest(),
   };
 
-  const houseForm = () => ({ FCXXBM: state.ref?.Data022 ?? '', SJXXBM: state.user });
-
-  function applyFacts(replies: ReplyEnvelope[]): void {
-    replies.forEach((r, i) => {
-      const rows = r.personModellist;
-      const first = rows[0] as ModelRow | undefined;
-      if (!first) return;
-      const fills = FACT_QUERIES[i].fills;
-      if (fills === 'pictures')
-        state.pictures = rows.map((row) => ({ url: text(row.xingming), id: text(row.id) }));
-      else if (fills === 'contact') state.contact = { name: text(first.id), phone: text(first.xingming) };
-      else state.facts[fills] = text(first.id);
-    });
-  }
-
   function requestFacts(ref: HouseRef): void {
-    const sent = FACT_QUERIES.map((q) =>
-      ctx.api.post(
-        ctx.apiAll.Get_ShowFieldName,
-        queryForm(q.code, { IDA: ref.Data022, IDB: ref.Data024, IDC: ref.Data025 }),
-      ),
-    );
-    void latest.facts.run(Promise.allSettled(sent)).then((settled) => {
-      if (settled.every((s) => s.status === 'fulfilled')) {
-        applyFacts(settled.map((s) => (s as PromiseFulfilledResult<ReplyEnvelope>).value));
+    void latest.facts.run(requests.houseFacts(ref)).then((outcome) => {
+      if ('update' in outcome) {
+        Object.assign(state.facts, outcome.update.facts);
+        if (outcome.update.pictures) state.pictures = outcome.update.pictures;
+        if (outcome.update.contact) state.contact = outcome.update.contact;
         return;
       }
       // One refusal and none of the fourteen is applied; a refused picture query also empties the carousel.
-      const pictures = FACT_QUERIES.findIndex((q) => q.fills === 'pictures');
-      if (settled[pictures].status === 'rejected') state.pictures = [];
+      if (outcome.picturesRefused) state.pictures = [];
     });
   }
 
-  function requestFavouriteState(): void {
-    latest.favourite.run(ctx.api.post(ctx.apiAll.HouseManage_ListSingle_GetFCSC, houseForm())).then((r) => {
-      const first = r.personModellist[0];
-      if (first) state.favourite = first.userid;
+  function requestFavouriteState(ref: HouseRef): void {
+    latest.favourite.run(requests.favouriteState(ref)).then((value) => {
+      if (value !== undefined) state.favourite = value;
     }, ignore);
   }
 
   /** Enters the house into the browsing record, unless it is there already. */
-  function keepBrowsingRecord(): void {
-    latest.record.run(ctx.api.post(ctx.apiAll.HouseManage_ListSingle_GetLLJL, houseForm())).then((r) => {
-      const first = r.personModellist[0];
-      if (first && countsAsZero(first.userid))
-        ctx.api.post(ctx.apiAll.HouseManage_ListSingleLLJL, houseForm()).catch(ignore);
+  function keepBrowsingRecord(ref: HouseRef): void {
+    latest.record.run(requests.browsingRecordMissing(ref)).then((missing) => {
+      if (missing) requests.addToBrowsingRecord(ref).catch(ignore);
     }, ignore);
   }
 
   function requestGuesses(): void {
-    const form = { XTBZ: '0', SCBZ: '0', PageNumber: 10, CurrentPageNumber: 1 };
-    latest.guesses.run(ctx.api.post(ctx.apiAll.HouseManage_List, form)).then((r) => {
-      state.guesses = r.PublicClass01Tlist.map(toHouseCard);
-    }, ignore);
+    latest.guesses.run(requests.guesses()).then((cards) => (state.guesses = cards), ignore);
   }
 
   function requestTags(ref: HouseRef): void {
-    latest.tags
-      .run(ctx.api.postBare(ctx.apiAll.HouseManage_ListTSBQXXBM, { FCXXBM: ref.Data022 }))
-      .then((r) => {
-        state.tags = r.PublicClass01Tlist.map((row) => text(row.Data004)).filter(Boolean);
-      }, ignore);
+    latest.tags.run(requests.houseTags(ref)).then((tags) => (state.tags = tags), ignore);
   }
 
   function onLoad(query: Query): void {
     state.ref = readHouseRef(query.data);
-    state.user = text(ctx.session.record()?.LoginYHBM);
   }
 
   function onShow(): void {
@@ -192,8 +93,8 @@ export function useHouseDetail(ctx: AppContext) {
     // A route value that names no house leaves the screen empty; its back still leads away.
     if (!ref || !ctx.session.record()) return;
     requestFacts(ref);
-    requestFavouriteState();
-    keepBrowsingRecord();
+    requestFavouriteState(ref);
+    keepBrowsingRecord(ref);
     requestGuesses();
     requestTags(ref);
   }
@@ -206,13 +107,12 @@ export function useHouseDetail(ctx: AppContext) {
   function toggleFavourite(): void {
     if (state.favouriteBusy || !state.ref) return;
     const adding = !favourited.value;
-    const key = adding ? 'HouseManage_ListSingleSJSC' : 'HouseManage_ListSingle_QXFCSC';
-    const request = ctx.api.post(ctx.apiAll[key], houseForm());
+    const request = requests.setFavourite(state.ref, adding);
     state.favouriteBusy = true;
     request
       .then((r) => {
-        if (r.Status === false) {
-          if (r.Msg) ctx.message.tips(r.Msg);
+        if (!r.done) {
+          if (r.msg) ctx.message.tips(r.msg);
           return;
         }
         state.favourite = adding ? 1 : 0;
