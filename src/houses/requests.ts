@@ -1,7 +1,10 @@
 import type { AppContext } from '../core/context';
+import type { EndpointKey } from '../core/endpoints';
 import { createSender, firstRow } from '../core/sender';
 import { text, type ReplyEnvelope } from '../core/types';
+import type { SelectOption } from '../core/selection';
 import { toHouseCard, type HouseCard, type HouseRef } from './houseRow';
+import { toRegistrationKind, type RegistrationKind } from './registrationForm';
 import { countsAsZero, FACT_QUERIES, toFactsUpdate, type FactsUpdate } from './records';
 
 /**
@@ -19,6 +22,32 @@ export interface FavouriteOutcome {
   msg: string;
 }
 
+/** The house list by type: the endpoint of each route `type` that has a list. */
+const TYPED_LISTS: Readonly<Record<string, EndpointKey>> = {
+  '0': 'HouseManage_ListADD',
+  '1': 'HouseManage_List',
+  '2': 'HouseManage_List',
+  '3': 'HouseManage_CollectListAAA',
+  '4': 'HouseManage_BrowseListAAA',
+  '5': 'HouseManage_ListABB',
+  '6': 'HouseManage_ListADD',
+};
+
+/** Whether a route `type` names a list the server keeps. */
+export const hasTypedList = (type: string): boolean => Object.hasOwn(TYPED_LISTS, type);
+
+/** The false-listing report as it is sent. */
+export interface ReportForm {
+  WTXXBM: string;
+  FCXXBM: string;
+  SJXXBM: string;
+  WTXXSM: string;
+  WTLBBM: string;
+}
+
+/** What sending a report came to: its feedback code, or the server's refusal. */
+export type ReportOutcome = { saved: true; feedbackCode: string } | { saved: false; msg: string };
+
 export function houseRequests(ctx: AppContext) {
   const send = createSender(ctx);
   const houseForm = (ref: HouseRef) => ({
@@ -28,6 +57,45 @@ export function houseRequests(ctx: AppContext) {
 
   return {
     signedIn: send.signedIn,
+
+    /** The kinds of house the registration-kind menu offers. */
+    registrationKinds: (): Promise<RegistrationKind[]> =>
+      send
+        .withToken('Get_NavigatorDataS', { ID: '1' })
+        .then((r) => r.personModellist.map(toRegistrationKind)),
+
+    // The house list by type.
+    /** The house kinds, the list's tabs. */
+    houseKindTabs: (): Promise<{ name: string; id: string }[]> =>
+      send
+        .forUser('Get_NavigatorData', { ID: 19 })
+        .then((r) => r.personModellist.map((row) => ({ name: text(row.phone), id: text(row.id) }))),
+    /** A page of the list of a route `type`, of one house kind; the caller reads its rows. */
+    typedListPage: (type: string, kind: string, page: number, size: number): Promise<ReplyEnvelope> =>
+      send.forUser(TYPED_LISTS[type], {
+        FCLXBM: kind,
+        XTBZ: '0',
+        SCBZ: '0',
+        PageNumber: String(size),
+        CurrentPageNumber: page,
+      }),
+
+    // The false-listing report.
+    /** A new report's id. */
+    newReportId: (): Promise<string> =>
+      send.withToken('FC_HouseCollect_MaxID', {}).then((r) => text(firstRow(r)?.userid)),
+    reportTypes: (): Promise<SelectOption[]> =>
+      send
+        .forUser('FC_HouseCollect_Question', { XTBZ: '0', SCBZ: '0' })
+        .then((r) => r.PublicClass01Tlist.map((row) => ({ id: text(row.Data001), name: text(row.Data002) }))),
+    sendReport: (form: ReportForm): Promise<ReportOutcome> =>
+      send
+        .forUser('FC_HouseCollect_Add', { ...form })
+        .then((r) =>
+          text(r.Code) !== '0'
+            ? { saved: false, msg: text(r.Msg) || '提交失败，请重试' }
+            : { saved: true, feedbackCode: text(r.FieldMemo) },
+        ),
 
     /** The detail's fourteen facts, asked together; one refusal and none of them counts. */
     houseFacts: (ref: HouseRef): Promise<FactsOutcome> =>

@@ -1,21 +1,14 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { isNoSession } from '../core/client';
 import { isBlank } from '../core/values';
 import type { SelectOption } from '../core/selection';
 import { text } from '../core/types';
 import type { Query } from '../platform/types';
+import { houseRequests, type ReportForm } from './requests';
+
+export type { ReportForm } from './requests';
 
 export const REPORT_QUESTION = '你确定保存数据吗？';
-
-/** The report as it is sent. */
-export interface ReportForm {
-  WTXXBM: string;
-  FCXXBM: string;
-  SJXXBM: string;
-  WTXXSM: string;
-  WTLBBM: string;
-}
 
 /** The report's first fault, in the order they are checked, or null when it may be sent. */
 export function reportFault(f: ReportForm): string | null {
@@ -30,6 +23,7 @@ export function reportFault(f: ReportForm): string | null {
  * save, and then the feedback code in place of the form.
  */
 export function useFalseListingReport(ctx: AppContext) {
+  const requests = houseRequests(ctx);
   const state = reactive({
     form: { WTXXBM: '', FCXXBM: '', SJXXBM: '', WTXXSM: '', WTLBBM: '' } as ReportForm,
     types: [] as SelectOption[],
@@ -43,16 +37,8 @@ export function useFalseListingReport(ctx: AppContext) {
   function onLoad(query: Query): void {
     state.form.FCXXBM = text(query.id);
     state.form.SJXXBM = text(ctx.session.record()?.LoginYHBM);
-    ctx.api.postWithToken(ctx.apiAll.FC_HouseCollect_MaxID, {}).then((r) => {
-      state.form.WTXXBM = text(r.personModellist[0]?.userid);
-    }, ignore);
-    try {
-      ctx.api.post(ctx.apiAll.FC_HouseCollect_Question, { XTBZ: '0', SCBZ: '0' }).then((r) => {
-        state.types = r.PublicClass01Tlist.map((row) => ({ id: text(row.Data001), name: text(row.Data002) }));
-      }, ignore);
-    } catch (e) {
-      if (!isNoSession(e)) throw e;
-    }
+    requests.newReportId().then((id) => (state.form.WTXXBM = id), ignore);
+    requests.reportTypes().then((types) => (state.types = types), ignore);
   }
 
   /** The problem-type box: its list closing clears the pick; a pick (after the close) sets it. */
@@ -78,22 +64,17 @@ export function useFalseListingReport(ctx: AppContext) {
 
   function send(): void {
     state.sending = true;
-    try {
-      ctx.api
-        .post(ctx.apiAll.FC_HouseCollect_Add, { ...state.form })
-        .then((r) => {
-          if (text(r.Code) !== '0') {
-            tell(text(r.Msg) || '提交失败，请重试');
-            return;
-          }
-          state.feedbackCode = text(r.FieldMemo);
-          state.saved = true;
-        }, ignore)
-        .finally(() => (state.sending = false));
-    } catch (e) {
-      state.sending = false;
-      if (!isNoSession(e)) throw e;
-    }
+    requests
+      .sendReport(state.form)
+      .then((r) => {
+        if (!r.saved) {
+          tell(r.msg);
+          return;
+        }
+        state.feedbackCode = r.feedbackCode;
+        state.saved = true;
+      }, ignore)
+      .finally(() => (state.sending = false));
   }
 
   /** "提 交": the check, the question, then the report. */

@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { startListRefresh, stopListRefresh } from '../core/listRefresh';
 import { createLatest } from '../core/latest';
-import type { EndpointKey } from '../core/endpoints';
 import { text } from '../core/types';
 import type { Query } from '../platform/types';
 import { PAGES } from '../routes';
@@ -15,19 +14,17 @@ import {
   type HouseCard,
   type Paging,
 } from './houseRow';
+import { hasTypedList, houseRequests } from './requests';
 
 export const PAGE_SIZE = 10;
 export const DEFAULT_TITLE = '房源信息';
 
-/** The lists by route `type`: title and endpoint. */
-export const LIST_TYPES: Readonly<Record<string, { title: string; key: EndpointKey }>> = {
-  '0': { title: DEFAULT_TITLE, key: 'HouseManage_ListADD' },
-  '1': { title: '轮播图', key: 'HouseManage_List' },
-  '2': { title: '宫格图', key: 'HouseManage_List' },
-  '3': { title: '我的收藏', key: 'HouseManage_CollectListAAA' },
-  '4': { title: '浏览记录', key: 'HouseManage_BrowseListAAA' },
-  '5': { title: DEFAULT_TITLE, key: 'HouseManage_ListABB' },
-  '6': { title: DEFAULT_TITLE, key: 'HouseManage_ListADD' },
+/** The titles of the lists by route `type`; the others keep the default title. */
+export const LIST_TITLES: Readonly<Record<string, string>> = {
+  '1': '轮播图',
+  '2': '宫格图',
+  '3': '我的收藏',
+  '4': '浏览记录',
 };
 
 /** The type whose back leads to the home tab. */
@@ -46,7 +43,8 @@ export function useHouseListByType(ctx: AppContext) {
   const state = reactive({
     type: '',
     title: DEFAULT_TITLE,
-    key: null as EndpointKey | null,
+    /** The route `type` names a list. */
+    listed: false,
     /** The tab shown first. */
     startTab: 0,
     tabs: [] as KindTab[],
@@ -54,24 +52,18 @@ export function useHouseListByType(ctx: AppContext) {
     cards: [] as HouseCard[],
     paging: newPaging() as Paging,
   });
+  const requests = houseRequests(ctx);
   const tabsLatest = createLatest();
 
   function requestList(): void {
     const tab = state.tabs[state.current];
-    const key = state.key;
-    if (!tab || !key) {
+    if (!tab || !state.listed) {
       // No list to ask for: say so rather than wait.
       state.paging.ended = true;
       return;
     }
-    const form = {
-      FCLXBM: tab.id,
-      XTBZ: '0',
-      SCBZ: '0',
-      PageNumber: String(PAGE_SIZE),
-      CurrentPageNumber: state.paging.page,
-    };
-    requestPage(state, PAGE_SIZE, () => ctx.api.post(ctx.apiAll[key], form));
+    const page = state.paging.page;
+    requestPage(state, PAGE_SIZE, () => requests.typedListPage(state.type, tab.id, page, PAGE_SIZE));
   }
 
   /** Shows a tab from its first page; without a tab at that position nothing is asked for. */
@@ -83,9 +75,9 @@ export function useHouseListByType(ctx: AppContext) {
   }
 
   function requestTabs(): void {
-    tabsLatest.run(ctx.api.post(ctx.apiAll.Get_NavigatorData, { ID: 19 })).then(
-      (r) => {
-        state.tabs = r.personModellist.map((row) => ({ name: text(row.phone), id: text(row.id) }));
+    tabsLatest.run(requests.houseKindTabs()).then(
+      (tabs) => {
+        state.tabs = tabs;
         selectTab(state.startTab);
       },
       () => {
@@ -97,9 +89,8 @@ export function useHouseListByType(ctx: AppContext) {
 
   function onLoad(query: Query): void {
     state.type = text(query.type);
-    const def = LIST_TYPES[state.type];
-    state.title = def?.title ?? DEFAULT_TITLE;
-    state.key = def?.key ?? null;
+    state.title = LIST_TITLES[state.type] ?? DEFAULT_TITLE;
+    state.listed = hasTypedList(state.type);
     const start = Math.trunc(Number(query.data_type ?? 0));
     state.startTab = Number.isFinite(start) && start >= 0 ? start : 0;
   }
@@ -110,7 +101,7 @@ export function useHouseListByType(ctx: AppContext) {
       return;
     }
     // A type outside the table names no list: nothing is asked for.
-    if (!state.key) {
+    if (!state.listed) {
       state.paging.ended = true;
       return;
     }

@@ -1,15 +1,17 @@
 import { ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { PAGES } from '../routes';
-import { toRegistrationKind, type RegistrationKind } from './registrationForm';
+import type { RegistrationKind } from './registrationForm';
+import { houseRequests } from './requests';
 
 /** The registration-kind menu: the kinds of house the server offers, reloaded on every show. */
 export function useRegistrationKinds(ctx: AppContext) {
+  const requests = houseRequests(ctx);
   const kinds = ref<RegistrationKind[]>([]);
 
   function onShow(): void {
-    ctx.api.postWithToken(ctx.apiAll.Get_NavigatorDataS, { ID: '1' }).then(
-      (r) => (kinds.value = r.personModellist.map(toRegistrationKind)),
+    requests.registrationKinds().then(
+      (list) => (kinds.value = list),
       () => undefined,
     );
   }
