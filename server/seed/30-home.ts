@@ -188,7 +188,7 @@ export default defineSeed(({ db, now }) => {
       IDG: townUrl(TOWN.eggs),
     },
     {
-      IDE: demoPicture(13, 'photo'),
+      IDE: demoPicture(0, 'pool'),
       IDB: '少儿游泳班招生',
       IDH: '县体育馆恒温泳池，国家级救生员带教，一对八小班教学，共12课时，包教包会。',
       IDC: '立即报名',

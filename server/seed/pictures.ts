@@ -17,7 +17,17 @@ const PROMOS: readonly [string, string][] = [
 const ADVERTS: readonly [string, string][] = [['安心租房季', '认证房源 · 押一付一 · 免中介费']];
 
 export type PictureKind =
-  'banner' | 'photo' | 'poster' | 'avatar' | 'icon' | 'glyph' | 'splash' | 'promo' | 'advert' | 'tag';
+  | 'banner'
+  | 'photo'
+  | 'poster'
+  | 'avatar'
+  | 'icon'
+  | 'glyph'
+  | 'splash'
+  | 'promo'
+  | 'advert'
+  | 'tag'
+  | 'pool';
 
 const COUNTS: Record<PictureKind, number> = {
   banner: 8,
@@ -30,6 +40,7 @@ const COUNTS: Record<PictureKind, number> = {
   promo: PROMOS.length,
   advert: ADVERTS.length,
   tag: 2,
+  pool: 1,
 };
 
 /** The file type the demo pictures are sent as. */
@@ -377,6 +388,30 @@ function room(r: Rand, w: number, h: number, p: Palette, id: string): string {
   return svg(w, h, defs, body);
 }
 
+/** An indoor swimming pool: a tiled hall with tall windows, lanes of blue water and a ladder. */
+function pool(w: number, h: number, id: string): string {
+  const waterY = h * 0.5;
+  const defs = vGradient(`${id}w`, '#5FC3E8', '#1F86C6') + vGradient(`${id}h`, '#F4F7FA', '#DCE5EC');
+  let body = `<rect width="${w}" height="${h}" fill="url(#${id}h)"/>`;
+  for (let i = 0; i < 4; i++) {
+    const x = w * (0.08 + i * 0.23);
+    body += `<rect x="${f(x)}" y="${f(h * 0.08)}" width="${f(w * 0.16)}" height="${f(h * 0.3)}" rx="6" fill="#BFE3F5"/>`;
+    body += `<rect x="${f(x + w * 0.08 - 2)}" y="${f(h * 0.08)}" width="4" height="${f(h * 0.3)}" fill="#FFFFFF"/>`;
+  }
+  body += `<rect y="${f(waterY - h * 0.05)}" width="${w}" height="${f(h * 0.05)}" fill="#FFFFFF"/>`;
+  body += `<rect y="${f(waterY)}" width="${w}" height="${f(h - waterY)}" fill="url(#${id}w)"/>`;
+  for (let i = 1; i < 5; i++) {
+    const y = waterY + ((h - waterY) / 5) * i;
+    for (let x = 0; x < w; x += 24)
+      body += `<circle cx="${f(x + 12)}" cy="${f(y)}" r="6" fill="${(x / 24) % 2 === 0 ? '#E4573D' : '#FFFFFF'}"/>`;
+  }
+  for (let i = 0; i < 6; i++)
+    body += `<path d="M${f(w * (0.1 + i * 0.15))} ${f(waterY + h * 0.06 + (i % 2) * h * 0.1)} q15 -8 30 0 t30 0" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="3"/>`;
+  const lx = w * 0.82;
+  body += `<g fill="none" stroke="#C0C8D0" stroke-width="7" stroke-linecap="round"><path d="M${f(lx)} ${f(waterY - h * 0.12)} V${f(waterY + h * 0.12)} M${f(lx + w * 0.08)} ${f(waterY - h * 0.12)} V${f(waterY + h * 0.12)}"/><path d="M${f(lx)} ${f(waterY + h * 0.04)} H${f(lx + w * 0.08)} M${f(lx)} ${f(waterY + h * 0.1)} H${f(lx + w * 0.08)}"/></g>`;
+  return svg(w, h, defs, body);
+}
+
 /** A garden of flowers before a soft sky. */
 function garden(r: Rand, w: number, h: number, p: Palette, id: string): string {
   const s = sky(r, w, h, p, id);
@@ -599,6 +634,8 @@ function draw(kind: PictureKind, i: number): string {
       return promo(ADVERTS[i % ADVERTS.length], i, r, 1500, 400);
     case 'tag':
       return tag(i);
+    case 'pool':
+      return pool(600, 600, id);
   }
 }
 

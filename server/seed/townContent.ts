@@ -329,7 +329,7 @@ const SHOPS: ShopPage[] = [
     path: TOWN.swimming,
     title: '少儿游泳班招生',
     tagline: '县体育馆恒温泳池 小班教学',
-    picture: demoPicture(13, 'photo'),
+    picture: demoPicture(0, 'pool'),
     prices: [
       ['初级班 12课时', '960元'],
       ['提高班 12课时', '1080元'],
