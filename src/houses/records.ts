@@ -1,6 +1,6 @@
 import type { QueryCode } from '../queryCodes';
 import { QUERY } from '../queryCodes';
-import { text, type ModelRow, type ReplyEnvelope } from '../core/types';
+import { text, type ModelRow, type ReplyEnvelope, type TableRow } from '../core/types';
 
 export interface HouseFacts {
   title: string;
@@ -92,3 +92,37 @@ export function toFactsUpdate(replies: ReplyEnvelope[]): FactsUpdate {
   });
   return update;
 }
+
+// The filtered house list.
+
+/** One entry of an option list. */
+export interface FilterOption {
+  id: string;
+  name: string;
+}
+
+/** The filter tabs in their order; a tab's position is its list number. */
+export const FILTER_TABS = ['区域', '售价', '户型', '更多'] as const;
+export const REGION_TAB = 0;
+export const PRICE_TAB = 1;
+export const LAYOUT_TAB = 2;
+export const MORE_TAB = 3;
+/** The list in use before and after any filter: the kind's default list. */
+export const DEFAULT_LIST = -1;
+
+/** The values the filter tabs send. Prices start as the number 0, the rest as empty texts. */
+export interface HouseFilter {
+  QYXXBMA: string;
+  QYXXBMB: string;
+  minPrice: number | string;
+  maxPrice: number | string;
+  PRICEID: string;
+  HOUSEID: string;
+  AreaID: string;
+  FitupID: string;
+  LowBlockID: string;
+}
+
+/** The option lists' rows as options, by the columns that hold name and id. */
+export const toFilterOptions = (rows: TableRow[], name: string, id: string): FilterOption[] =>
+  rows.map((row) => ({ name: text(row[name]), id: text(row[id]) }));

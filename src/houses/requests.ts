@@ -5,7 +5,21 @@ import { text, type ReplyEnvelope } from '../core/types';
 import type { SelectOption } from '../core/selection';
 import { toHouseCard, type HouseCard, type HouseRef } from './houseRow';
 import { toRegistrationKind, type RegistrationKind } from './registrationForm';
-import { countsAsZero, FACT_QUERIES, toFactsUpdate, type FactsUpdate } from './records';
+import {
+  countsAsZero,
+  DEFAULT_LIST,
+  FACT_QUERIES,
+  LAYOUT_TAB,
+  MORE_TAB,
+  PRICE_TAB,
+  REGION_TAB,
+  toFactsUpdate,
+  toFilterOptions,
+  type FactsUpdate,
+  type FilterOption,
+  type HouseFilter,
+} from './records';
+import type { Form } from '../core/types';
 
 /**
  * What the house screens ask the server: the family's endpoint keys, forms and query codes are written
@@ -20,6 +34,49 @@ export type FactsOutcome = { update: FactsUpdate } | { refused: true; picturesRe
 export interface FavouriteOutcome {
   done: boolean;
   msg: string;
+}
+
+// The filtered house list.
+
+/** The option lists asked for on every show, in the order sent, and which columns hold name and id. */
+const OPTION_QUERIES: readonly {
+  field: 'regions' | 'prices' | 'layouts' | 'areas' | 'renovations' | 'residences';
+  key: EndpointKey;
+  name: string;
+  id: string;
+}[] = [
+  { field: 'layouts', key: 'HouseManage_ListAreaAD', name: 'Data002', id: 'Data001' },
+  { field: 'renovations', key: 'HouseManage_ListAreaAF', name: 'Data002', id: 'Data001' },
+  { field: 'residences', key: 'HouseManage_ListAreaAG', name: 'Data002', id: 'Data001' },
+  { field: 'areas', key: 'HouseManage_ListAreaAE', name: 'Data002', id: 'Data001' },
+  { field: 'prices', key: 'HouseManage_ListAreaAC', name: 'Data002', id: 'Data001' },
+  { field: 'regions', key: 'HouseManage_ListAreaAA', name: 'Data003', id: 'Data002' },
+];
+
+/** Each list's endpoint and the filter fields it sends; no list sends another tab's values. */
+const LISTS: Record<number, { key: EndpointKey; fields(f: HouseFilter): Form }> = {
+  [DEFAULT_LIST]: { key: 'HouseManage_ListSudokuAA', fields: () => ({}) },
+  [REGION_TAB]: {
+    key: 'HouseManage_ListSudokuAB',
+    fields: (f) => ({ QYXXBMA: f.QYXXBMA, QYXXBMB: f.QYXXBMB }),
+  },
+  [PRICE_TAB]: {
+    key: 'HouseManage_ListSudokuAC',
+    fields: (f) => ({ MinPriceA: f.minPrice, MaxPriceB: f.maxPrice, TotalPrice: f.PRICEID }),
+  },
+  [LAYOUT_TAB]: { key: 'HouseManage_ListSudokuAD', fields: (f) => ({ HXXXBMA: f.HOUSEID }) },
+  [MORE_TAB]: {
+    key: 'HouseManage_ListSudokuAE',
+    fields: (f) => ({ MoreSearchA: f.AreaID, MoreSearchB: f.FitupID, MoreSearchC: f.LowBlockID }),
+  },
+};
+
+/** Which page of a filtered list: the house kind, the page and its size, and the filter the list reads. */
+export interface FilteredPage {
+  kind: string;
+  page: number;
+  size: number;
+  filter: HouseFilter;
 }
 
 /** The house list by type: the endpoint of each route `type` that has a list. */
@@ -63,6 +120,35 @@ export function houseRequests(ctx: AppContext) {
       send
         .withToken('Get_NavigatorDataS', { ID: '1' })
         .then((r) => r.personModellist.map(toRegistrationKind)),
+
+    // The filtered house list.
+    /** The six option lists, each as options or as its refusal, in the order sent. */
+    filterOptions: () =>
+      Promise.allSettled(
+        OPTION_QUERIES.map((o) =>
+          send
+            .forUser(o.key, { XTBZ: '0', SCBZ: '0' })
+            .then((r) => toFilterOptions(r.PublicClass01Tlist, o.name, o.id)),
+        ),
+      ).then((settled) => settled.map((result, i) => ({ field: OPTION_QUERIES[i].field, result }))),
+    /** The places of a district. */
+    districtPlaces: (districtId: string): Promise<FilterOption[]> =>
+      send
+        .forUser('HouseManage_ListAreaAB', { JCDWBM: districtId, XTBZ: '0', SCBZ: '0' })
+        .then((r) => toFilterOptions(r.PublicClass01Tlist, 'Data004', 'Data003')),
+    /** A page of the default list or of a filter tab's list; the caller reads its rows. */
+    filteredPage: (list: number, { kind, page, size, filter }: FilteredPage): Promise<ReplyEnvelope> => {
+      const def = LISTS[list];
+      const form: Form = {
+        FCLXBM: kind,
+        XTBZ: '0',
+        SCBZ: '0',
+        PageNumber: size,
+        CurrentPageNumber: page,
+        ...def.fields(filter),
+      };
+      return send.forUser(def.key, form);
+    },
 
     // The house list by type.
     /** The house kinds, the list's tabs. */

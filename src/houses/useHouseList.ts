@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { startListRefresh, stopListRefresh } from '../core/listRefresh';
-import type { EndpointKey } from '../core/endpoints';
-import { text, type Form, type TableRow } from '../core/types';
+import { text } from '../core/types';
 import type { Query } from '../platform/types';
 import { PAGES } from '../routes';
 import {
@@ -14,59 +13,34 @@ import {
   type HouseCard,
   type Paging,
 } from './houseRow';
+import {
+  DEFAULT_LIST,
+  LAYOUT_TAB,
+  MORE_TAB,
+  PRICE_TAB,
+  REGION_TAB,
+  type FilterOption,
+  type HouseFilter,
+} from './records';
+import { houseRequests } from './requests';
 
 export const PAGE_SIZE = 30;
 
-/** One entry of an option list. */
-export interface FilterOption {
-  id: string;
-  name: string;
-}
-
-/** The filter tabs in their order; a tab's position is its list number. */
-export const FILTER_TABS = ['区域', '售价', '户型', '更多'] as const;
-export const REGION_TAB = 0;
-export const PRICE_TAB = 1;
-export const LAYOUT_TAB = 2;
-export const MORE_TAB = 3;
-/** The list in use before and after any filter: the kind's default list. */
-export const DEFAULT_LIST = -1;
-
-/** The values the filter tabs send. Prices start as the number 0, the rest as empty texts. */
-export interface HouseFilter {
-  QYXXBMA: string;
-  QYXXBMB: string;
-  minPrice: number | string;
-  maxPrice: number | string;
-  PRICEID: string;
-  HOUSEID: string;
-  AreaID: string;
-  FitupID: string;
-  LowBlockID: string;
-}
+export {
+  DEFAULT_LIST,
+  FILTER_TABS,
+  LAYOUT_TAB,
+  MORE_TAB,
+  PRICE_TAB,
+  REGION_TAB,
+  type FilterOption,
+  type HouseFilter,
+} from './records';
 
 export type ChipGroup = 'price' | 'area' | 'renovation' | 'residence';
 export type Highlight = ChipGroup | 'region' | 'houseTypeIndex';
 
 type OptionField = 'regions' | 'places' | 'prices' | 'layouts' | 'areas' | 'renovations' | 'residences';
-
-/** The option lists asked for on every show, in the order sent, and which columns hold name and id. */
-const OPTION_QUERIES: readonly {
-  field: Exclude<OptionField, 'places'>;
-  key: EndpointKey;
-  name: string;
-  id: string;
-}[] = [
-  { field: 'layouts', key: 'HouseManage_ListAreaAD', name: 'Data002', id: 'Data001' },
-  { field: 'renovations', key: 'HouseManage_ListAreaAF', name: 'Data002', id: 'Data001' },
-  { field: 'residences', key: 'HouseManage_ListAreaAG', name: 'Data002', id: 'Data001' },
-  { field: 'areas', key: 'HouseManage_ListAreaAE', name: 'Data002', id: 'Data001' },
-  { field: 'prices', key: 'HouseManage_ListAreaAC', name: 'Data002', id: 'Data001' },
-  { field: 'regions', key: 'HouseManage_ListAreaAA', name: 'Data003', id: 'Data002' },
-];
-
-const options = (rows: TableRow[], name: string, id: string): FilterOption[] =>
-  rows.map((r) => ({ name: text(r[name]), id: text(r[id]) }));
 
 /** Where a chip group's highlight picks its id from, and which filter field it sets. */
 const CHIP_GROUPS: Record<ChipGroup, { list: OptionField; field: keyof HouseFilter }> = {
@@ -76,29 +50,12 @@ const CHIP_GROUPS: Record<ChipGroup, { list: OptionField; field: keyof HouseFilt
   residence: { list: 'residences', field: 'LowBlockID' },
 };
 
-/** Each list's endpoint and the filter fields it sends; no list sends another tab's values. */
-const LISTS: Record<number, { key: EndpointKey; fields(f: HouseFilter): Form }> = {
-  [DEFAULT_LIST]: { key: 'HouseManage_ListSudokuAA', fields: () => ({}) },
-  [REGION_TAB]: {
-    key: 'HouseManage_ListSudokuAB',
-    fields: (f) => ({ QYXXBMA: f.QYXXBMA, QYXXBMB: f.QYXXBMB }),
-  },
-  [PRICE_TAB]: {
-    key: 'HouseManage_ListSudokuAC',
-    fields: (f) => ({ MinPriceA: f.minPrice, MaxPriceB: f.maxPrice, TotalPrice: f.PRICEID }),
-  },
-  [LAYOUT_TAB]: { key: 'HouseManage_ListSudokuAD', fields: (f) => ({ HXXXBMA: f.HOUSEID }) },
-  [MORE_TAB]: {
-    key: 'HouseManage_ListSudokuAE',
-    fields: (f) => ({ MoreSearchA: f.AreaID, MoreSearchB: f.FitupID, MoreSearchC: f.LowBlockID }),
-  },
-};
-
 /**
  * The filtered house list of one house kind (the route's `id`), 30 houses a page, with four filter tabs
  * that never combine, and a refresh every 180000 ms back to the kind's default list.
  */
 export function useHouseList(ctx: AppContext) {
+  const requests = houseRequests(ctx);
   const state = reactive({
     title: '',
     kind: '',
@@ -140,20 +97,12 @@ export function useHouseList(ctx: AppContext) {
 
   function requestList(list: number): void {
     state.listInUse = list;
-    const def = LISTS[list];
-    const form: Form = {
-      FCLXBM: state.kind,
-      XTBZ: '0',
-      SCBZ: '0',
-      PageNumber: PAGE_SIZE,
-      CurrentPageNumber: state.paging.page,
-      ...def.fields(state.filter),
-    };
+    const page = state.paging.page;
     state.failed = false;
     requestPage(
       state,
       PAGE_SIZE,
-      () => ctx.api.post(ctx.apiAll[def.key], form),
+      () => requests.filteredPage(list, { kind: state.kind, page, size: PAGE_SIZE, filter: state.filter }),
       () => (state.failed = true),
     );
   }
@@ -175,9 +124,9 @@ export function useHouseList(ctx: AppContext) {
    */
   function requestPlaces(districtId: string, thenDefaultList: boolean): void {
     const mine = ++placesRound;
-    ctx.api.post(ctx.apiAll.HouseManage_ListAreaAB, { JCDWBM: districtId, XTBZ: '0', SCBZ: '0' }).then(
-      (r) => {
-        if (mine === placesRound) state.places = options(r.PublicClass01Tlist, 'Data004', 'Data003');
+    requests.districtPlaces(districtId).then(
+      (places) => {
+        if (mine === placesRound) state.places = places;
         if (thenDefaultList) refresh();
       },
       () => {
@@ -194,20 +143,18 @@ export function useHouseList(ctx: AppContext) {
   function requestOptions(): void {
     const mine = ++showRound;
     state.failed = false;
-    const sent = OPTION_QUERIES.map((q) => ctx.api.post(ctx.apiAll[q.key], { XTBZ: '0', SCBZ: '0' }));
-    void Promise.allSettled(sent).then((replies) => {
+    void requests.filterOptions().then((replies) => {
       if (mine !== showRound) return;
-      if (replies.some((r) => r.status === 'rejected')) {
-        replies.forEach((r, i) => {
-          if (r.status === 'rejected') state[OPTION_QUERIES[i].field] = [];
+      if (replies.some((r) => r.result.status === 'rejected')) {
+        replies.forEach((r) => {
+          if (r.result.status === 'rejected') state[r.field] = [];
         });
         // The show goes no further; a list still empty says it failed and offers to try again.
         if (state.cards.length === 0) state.failed = true;
         return;
       }
-      replies.forEach((r, i) => {
-        const q = OPTION_QUERIES[i];
-        if (r.status === 'fulfilled') state[q.field] = options(r.value.PublicClass01Tlist, q.name, q.id);
+      replies.forEach((r) => {
+        if (r.result.status === 'fulfilled') state[r.field] = r.result.value;
       });
       const first = state.regions[0];
       if (!first) return;
