@@ -4,7 +4,14 @@ import { createSender, firstRow } from '../core/sender';
 import { text, type ReplyEnvelope } from '../core/types';
 import type { SelectOption } from '../core/selection';
 import { toHouseCard, type HouseCard, type HouseRef } from './houseRow';
-import { toRegistrationKind, type RegistrationKind } from './registrationForm';
+import {
+  toHousePackage,
+  toRegistrationKind,
+  type FeatureTag,
+  type HousePackage,
+  type Registrant,
+  type RegistrationKind,
+} from './registrationForm';
 import {
   countsAsZero,
   DEFAULT_LIST,
@@ -24,7 +31,8 @@ import type { Form } from '../core/types';
 /**
  * What the house screens ask the server: the family's endpoint keys, forms and query codes are written
  * here, and each answer comes back as the screen's record. Without a login record nothing is sent and
- * the promise rejects, as a refused request does.
+ * the promise rejects, as a refused request does. One module for the family's six screens, grouped by
+ * screen, so every house endpoint is found in one place.
  */
 
 /** The fact replies: what they fill, or, when one was refused, whether the pictures' was. */
@@ -92,6 +100,23 @@ const TYPED_LISTS: Readonly<Record<string, EndpointKey>> = {
 
 /** Whether a route `type` names a list the server keeps. */
 export const hasTypedList = (type: string): boolean => Object.hasOwn(TYPED_LISTS, type);
+
+/** The registration form's lists come from the county's own area, whatever the user's area. */
+const COUNTY = '000055';
+/** The registration form's code tables, in the order they are asked for. */
+const CODE_TABLES = ['022', '024', '025', '027', '028', '020'] as const;
+
+/** The registration form's choices from its code tables. */
+export interface RegistrationChoices {
+  layouts: SelectOption[];
+  renovations: SelectOption[];
+  floorColumns: [SelectOption[], SelectOption[], SelectOption[]];
+  tags: FeatureTag[];
+}
+
+/** The rows of a code table as options: `id` the code, `name` its text. */
+const codeOptions = (r: ReplyEnvelope): SelectOption[] =>
+  r.personModellist.map((row) => ({ id: text(row.id), name: text(row.userid) }));
 
 /** The false-listing report as it is sent. */
 export interface ReportForm {
@@ -164,6 +189,62 @@ export function houseRequests(ctx: AppContext) {
         SCBZ: '0',
         PageNumber: String(size),
         CurrentPageNumber: page,
+      }),
+
+    // The house registration form.
+    /** A new house id; empty when the reply holds none. */
+    newHouseId: (): Promise<string> =>
+      send.withToken('FC_GetFCXXBMMAXID', {}).then((r) => text(firstRow(r)?.userid)),
+    /** The six code tables' choices; null when one was refused, so the form offers nothing half-loaded. */
+    registrationChoices: (): Promise<RegistrationChoices | null> =>
+      Promise.allSettled(
+        CODE_TABLES.map((code) => send.forUser('System_Get_XT_GCXTBM', { XTBZ: code, SCBZ: 0 })),
+      ).then((settled) => {
+        if (settled.some((s) => s.status === 'rejected')) return null;
+        const [layouts, renovations, a, b, c, tags] = settled.map((s) =>
+          codeOptions((s as PromiseFulfilledResult<ReplyEnvelope>).value),
+        );
+        return {
+          layouts,
+          renovations,
+          floorColumns: [a, b, c],
+          tags: tags.map((t): FeatureTag => ({ id: text(t.id), name: t.name, selected: false })),
+        };
+      }),
+    registrationDistricts: (): Promise<SelectOption[]> =>
+      send
+        .withToken('System_XT_GCXTBM_IDA', { ID: '001', CITYID: COUNTY })
+        .then((r) => r.personModellist.map((row) => ({ id: text(row.userid), name: text(row.xingming) }))),
+    registrationPackages: (): Promise<HousePackage[]> =>
+      send
+        .withToken('System_XT_GCXTBM_IDC', { ID: '001', CITYID: COUNTY, XTBZ: '001' })
+        .then((r) => r.personModellist.map(toHousePackage)),
+    /** Whether the house kind is a sale (1) or a rental (2); null when the reply holds none. */
+    dealOfKind: (kind: string, cityId: string): Promise<number | null> =>
+      send.withToken('System_XT_GCXTBM_IDC', { ID: '002', CITYID: cityId, XTBZ: kind }).then((r) => {
+        const row = firstRow(r);
+        return row ? Number(text(row.id)) || 1 : null;
+      }),
+    /** The addresses of a district. */
+    registrationPlaces: (districtId: string): Promise<SelectOption[]> =>
+      send
+        .withToken('System_XT_GCXTBM_IDB', { ID: '001', CITYID: COUNTY, JCDWBM: districtId })
+        .then((r) => r.personModellist.map((row) => ({ id: text(row.xingming), name: text(row.phone) }))),
+    /** Saves the house form; refused, with the server's message. */
+    saveHouse: (form: Form): Promise<{ saved: true } | { saved: false; msg: string }> =>
+      send
+        .withToken('HouseManage_Add', form)
+        .then((r) =>
+          text(r.Code) !== '0' ? { saved: false, msg: text(r.Msg) || '保存失败，请重试' } : { saved: true },
+        ),
+    /** Writes one feature tag of a saved house. */
+    addHouseTag: (who: Registrant, houseId: string, tag: string) =>
+      send.withToken('HS_TSBQXXBM_Add', {
+        CITYID: who.CITYID,
+        FCXXBM: houseId,
+        TSBQXXBM: tag,
+        XT_JCDWBM: who.XT_JCDWBM,
+        XT_YHBM: who.XT_YHBM,
       }),
 
     // The false-listing report.

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { isNoSession } from '../core/client';
 import { createLatest } from '../core/latest';
 import type { SelectOption } from '../core/selection';
-import { text, type ReplyEnvelope } from '../core/types';
+import { text } from '../core/types';
 import { UploadImg, type UploadItem, type UploadResult } from '../core/uploader';
 import type { Query } from '../platform/types';
 import type { PickedFloor } from '../widgets/PrikerView.vue';
@@ -12,33 +11,28 @@ import {
   composeTitle,
   houseEntriesFault,
   houseSaveForm,
-  toHousePackage,
   type FeatureTag,
   type HouseEntries,
   type HousePackage,
   type Registrant,
 } from './registrationForm';
+import { houseRequests } from './requests';
 
-/** The lists of the form come from the county's own area, whatever the user's area. */
-const COUNTY = '000055';
 const UPLOAD_PATH = '/FC_FilePostFilesA';
-/** Code tables, in the order they are asked for. */
-const CODE_TABLES = ['022', '024', '025', '027', '028', '020'] as const;
 
 export const SAVE_QUESTION = '你确定保存数据吗？';
 export const SAVED = '房产发布成功!';
 
 const noFloor = () => ({ year: '', yearId: '', month: '', monthId: '', day: '', dayId: '' });
 
-/** The rows of a code table as options: `id` the code, `name` its text. */
-const optionsOf = (r: ReplyEnvelope): SelectOption[] =>
-  r.personModellist.map((row) => ({ id: text(row.id), name: text(row.userid) }));
-
 /**
  * The house registration form: a new house id at once, pictures uploaded under it, the choices from code
  * tables and server lists, a title composed as the user types, the check, and the save with its tags.
+ * It is one form's state and handlers (its length is the pick-and-clear pair of each of its boxes); the
+ * checks and the saved form are in registrationForm.ts, what it asks in requests.ts.
  */
 export function useHouseRegistration(ctx: AppContext) {
+  const requests = houseRequests(ctx);
   const entries = reactive<HouseEntries>({
     deal: 1,
     pictures: [],
@@ -85,47 +79,31 @@ export function useHouseRegistration(ctx: AppContext) {
   const retitle = () => (entries.title = composeTitle(entries));
 
   function loadCodeTables(): void {
-    const sent = CODE_TABLES.map((code) =>
-      ctx.api.post(ctx.apiAll.System_Get_XT_GCXTBM, { XTBZ: code, SCBZ: 0 }),
-    );
-    // One refused table and none is stored: the form offers nothing half-loaded.
-    void Promise.allSettled(sent).then((settled) => {
-      if (settled.some((s) => s.status === 'rejected')) return;
-      const [layouts, renovations, a, b, c, tags] = settled.map((s) =>
-        optionsOf((s as PromiseFulfilledResult<ReplyEnvelope>).value),
-      );
-      state.layouts = layouts;
-      state.renovations = renovations;
-      state.floorColumns = [a, b, c];
-      entries.tags = tags.map((t): FeatureTag => ({ id: text(t.id), name: t.name, selected: false }));
+    void requests.registrationChoices().then((choices) => {
+      if (!choices) return;
+      state.layouts = choices.layouts;
+      state.renovations = choices.renovations;
+      state.floorColumns = choices.floorColumns;
+      entries.tags = choices.tags;
     });
   }
 
   function loadAfterNewId(): void {
-    ctx.api.postWithToken(ctx.apiAll.System_XT_GCXTBM_IDA, { ID: '001', CITYID: COUNTY }).then((r) => {
-      state.districts = r.personModellist.map((row) => ({ id: text(row.userid), name: text(row.xingming) }));
+    requests.registrationDistricts().then((districts) => (state.districts = districts), ignore);
+    requests.registrationPackages().then((packages) => {
+      state.packages = packages;
+      state.packageIndex = 0;
     }, ignore);
-    ctx.api
-      .postWithToken(ctx.apiAll.System_XT_GCXTBM_IDC, { ID: '001', CITYID: COUNTY, XTBZ: '001' })
-      .then((r) => {
-        state.packages = r.personModellist.map(toHousePackage);
-        state.packageIndex = 0;
-      }, ignore);
   }
 
   function onLoad(query: Query): void {
     state.kind = text(query.id);
-    ctx.api.postWithToken(ctx.apiAll.FC_GetFCXXBMMAXID, {}).then((r) => {
-      const id = text(r.personModellist[0]?.userid);
+    requests.newHouseId().then((id) => {
       if (!id) return;
       state.houseId = id;
       loadAfterNewId();
     }, ignore);
-    try {
-      loadCodeTables();
-    } catch (e) {
-      if (!isNoSession(e)) throw e;
-    }
+    loadCodeTables();
   }
 
   function onShow(): void {
@@ -139,22 +117,15 @@ export function useHouseRegistration(ctx: AppContext) {
     };
     entries.contactName = text(rec?.xingming);
     entries.contactPhone = text(rec?.LoginYHBM);
-    ctx.api
-      .postWithToken(ctx.apiAll.System_XT_GCXTBM_IDC, {
-        ID: '002',
-        CITYID: registrant.CITYID,
-        XTBZ: state.kind,
-      })
-      .then((r) => {
-        const first = r.personModellist[0];
-        if (!first) return;
-        entries.deal = Number(text(first.id)) || 1;
-        if (entries.deal === 2) {
-          entries.rentUnit = '元/月';
-          // The chip drawn as chosen at first is "年付", so the value sent starts as that chip's.
-          entries.payment = '年付';
-        }
-      }, ignore);
+    requests.dealOfKind(state.kind, registrant.CITYID).then((deal) => {
+      if (deal === null) return;
+      entries.deal = deal;
+      if (entries.deal === 2) {
+        entries.rentUnit = '元/月';
+        // The chip drawn as chosen at first is "年付", so the value sent starts as that chip's.
+        entries.payment = '年付';
+      }
+    }, ignore);
   }
 
   // The select boxes: a closed list clears its pick; a pick (which follows the close) sets it.
@@ -180,16 +151,8 @@ export function useHouseRegistration(ctx: AppContext) {
     entries.place = null;
     state.places = [];
     latestPlaces
-      .run(
-        ctx.api.postWithToken(ctx.apiAll.System_XT_GCXTBM_IDB, {
-          ID: '001',
-          CITYID: COUNTY,
-          JCDWBM: text(o.id),
-        }),
-      )
-      .then((r) => {
-        state.places = r.personModellist.map((row) => ({ id: text(row.xingming), name: text(row.phone) }));
-      }, ignore);
+      .run(requests.registrationPlaces(text(o.id)))
+      .then((places) => (state.places = places), ignore);
   }
   function clearPlace(): void {
     entries.place = null;
@@ -279,24 +242,15 @@ export function useHouseRegistration(ctx: AppContext) {
       registrant,
     );
     const tags = entries.tags.filter((t) => t.selected).map((t) => t.id);
-    ctx.api.postWithToken(ctx.apiAll.HouseManage_Add, form).then(
+    requests.saveHouse(form).then(
       (r) => {
-        if (text(r.Code) !== '0') {
+        if (!r.saved) {
           state.saving = false;
-          tell(text(r.Msg) || '保存失败，请重试');
+          tell(r.msg);
           return;
         }
         // The tags are written once the house exists, in the order of the list.
-        for (const tag of tags)
-          ctx.api
-            .postWithToken(ctx.apiAll.HS_TSBQXXBM_Add, {
-              CITYID: registrant.CITYID,
-              FCXXBM: state.houseId,
-              TSBQXXBM: tag,
-              XT_JCDWBM: registrant.XT_JCDWBM,
-              XT_YHBM: registrant.XT_YHBM,
-            })
-            .catch(ignore);
+        for (const tag of tags) requests.addHouseTag(registrant, state.houseId, tag).catch(ignore);
         tell(SAVED, () => ctx.platform.pages.navigateBack(1));
       },
       () => (state.saving = false),
