@@ -4,11 +4,11 @@ import type { ModelRow } from '../core/types';
 import type { Query } from '../platform/types';
 import { same, text } from '../core/types';
 import { emitQueryAndGoBack, type CityChoice } from '../core/query';
+import { frameRequests } from './requests';
 
 /** A row of the city code table, with the two names the city list reads. */
 export type CityRecord = ModelRow & { cityCode: unknown; cityName: unknown };
 
-export const CITY_TABLE = '019';
 /** The list is asked for this long after the chooser opens, in ms. */
 export const CITY_LIST_DELAY = 1500;
 
@@ -18,6 +18,7 @@ export const CITY_LIST_DELAY = 1500;
  * the area code of the held login record.
  */
 export function useCityChooser(ctx: AppContext) {
+  const requests = frameRequests(ctx);
   const type = ref('');
   const phone = ref('');
   const citys = ref<CityRecord[]>([]);
@@ -29,10 +30,10 @@ export function useCityChooser(ctx: AppContext) {
   let gone = false;
 
   function System_Get_XT_GCXTBM() {
-    ctx.api
-      .postBare(ctx.apiAll.System_Get_XT_GCXTBM, { XTBZ: CITY_TABLE, SCBZ: '0' })
-      .then((r) => {
-        citys.value = r.personModellist.map((row) => ({ ...row, cityCode: row.id, cityName: row.userid }));
+    requests
+      .cities()
+      .then((rows) => {
+        citys.value = rows.map((row) => ({ ...row, cityCode: row.id, cityName: row.userid }));
       })
       .catch(() => {
         citys.value = [];
@@ -54,11 +55,11 @@ export function useCityChooser(ctx: AppContext) {
 
   function FC_WhriteCityID(city: ModelRow) {
     const code = text(city.id);
-    ctx.api
-      .postWithToken(ctx.apiAll.FC_WhriteCityID, { phone: phone.value, CityID: code })
-      .then((r) => {
+    requests
+      .writeOwnCity(phone.value, code)
+      .then((replyCode) => {
         // A reply that comes after the chooser was left must not take another screen back.
-        if (gone || !same(r.Code, 0) || !ctx.session.record()) return;
+        if (gone || !same(replyCode, 0) || !ctx.session.record()) return;
         ctx.session.setField('CITYID', code);
         ctx.platform.pages.navigateBack();
       })

@@ -1,46 +1,24 @@
 import { ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { createLatest } from '../core/latest';
-import { queryForm } from '../core/genericQuery';
 import { text, type ModelRow } from '../core/types';
 import { PAGES } from '../routes';
-import { QUERY } from '../queryCodes';
+import type { ArticleBlock } from './records';
+import { frameRequests } from './requests';
 
-/** The kinds of block an article is composed of. */
-export type ArticleBlockKind = 'heading' | 'picture' | 'paragraph' | 'video';
-
-export interface ArticleBlock {
-  kind: ArticleBlockKind;
-  /** The heading or paragraph text, or the picture or video address. */
-  value: string;
-}
-
-const BLOCK_KINDS: Readonly<Record<string, ArticleBlockKind>> = {
-  '000515': 'heading',
-  '000516': 'picture',
-  '000517': 'paragraph',
-  '000518': 'video',
-};
-
-/** The drawable blocks of an article reply, in order; rows of any other kind leave nothing behind. */
-export function articleBlocks(rows: readonly ModelRow[]): ArticleBlock[] {
-  const out: ArticleBlock[] = [];
-  for (const row of rows) {
-    const kind = BLOCK_KINDS[text(row.IDH)];
-    if (kind) out.push({ kind, value: text(row.IDI) });
-  }
-  return out;
-}
+export { articleBlocks, type ArticleBlock, type ArticleBlockKind } from './records';
 
 /** The news page: one article of typed blocks, loaded once. */
 export function useNewsPage(ctx: AppContext) {
   const blocks = ref<ArticleBlock[]>([]);
   function dataClick() {
     if (!ctx.session.record()) return; // nothing can be sent without a login record
-    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.newsBlocks)).then(
-      (r) => (blocks.value = articleBlocks(r.personModellist)),
-      () => {},
-    );
+    frameRequests(ctx)
+      .newsBlocks()
+      .then(
+        (got) => (blocks.value = got),
+        () => {},
+      );
   }
   return { blocks, onLoad: dataClick, dataClick };
 }
@@ -56,13 +34,15 @@ export function useCarouselPage(ctx: AppContext) {
   function onLoad(query: Record<string, string>) {
     const data = text(query.data);
     mode.value = data === '1' ? 'pictures' : data === '2' ? 'video' : 'none';
-    ctx.api.postBare(ctx.apiAll.PlayPictureValue, { ID: data }).then(
-      (r) => {
-        bannerList.value = r.personModellist;
-        video.value = text(r.personModellist[0]?.userid);
-      },
-      () => {},
-    );
+    frameRequests(ctx)
+      .carouselItems(data)
+      .then(
+        (items) => {
+          bannerList.value = items;
+          video.value = text(items[0]?.userid);
+        },
+        () => {},
+      );
   }
   return { mode, bannerList, video, onLoad };
 }
@@ -99,13 +79,12 @@ export function useAboutPage(ctx: AppContext) {
 
   function onShow() {
     if (!ctx.session.record()) return; // nothing can be sent without a login record
-    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.aboutTexts, { IDB: '001' }));
-    latest.run(req).then(
-      (r) => {
-        // Rows fill the texts in order; a shorter reply leaves the later texts as they were.
+    latest.run(frameRequests(ctx).aboutTexts()).then(
+      (got) => {
+        // Texts fill the fields in order; a shorter reply leaves the later fields as they were.
         const next = { ...texts.value };
-        r.personModellist.slice(0, ABOUT_FIELDS.length).forEach((row, i) => {
-          next[ABOUT_FIELDS[i]] = text(row.FSRXXMCB);
+        got.slice(0, ABOUT_FIELDS.length).forEach((t, i) => {
+          next[ABOUT_FIELDS[i]] = t;
         });
         texts.value = next;
       },

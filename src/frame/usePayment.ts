@@ -4,6 +4,7 @@ import type { Query } from '../platform/types';
 import { PAGES } from '../routes';
 import { text } from '../core/types';
 import { debug } from '../platform/logger';
+import { frameRequests } from './requests';
 
 /** The order information of an app payment, under the names the payment provider expects. */
 export interface PaymentOrder {
@@ -41,15 +42,9 @@ export function usePayment(ctx: AppContext) {
   let price = '';
 
   function GetClientPrice() {
-    let reply;
-    try {
-      reply = ctx.api.post(ctx.apiAll.GetClientPriceBAK, { order_no, price });
-    } catch {
-      return;
-    }
-    reply
-      .then((r) => {
-        const row = r.PublicClass01Tlist[0];
+    frameRequests(ctx)
+      .paymentParameters(order_no, price)
+      .then((row) => {
         if (!row) return;
         return ctx.platform.payment
           .request({ provider: 'wxpay', orderInfo: paymentOrder(row) })

@@ -3,56 +3,13 @@ import type { AppContext } from '../core/context';
 import { askCancelAccount, logout } from '../core/account';
 import { PAGES } from '../routes';
 import { createLatest } from '../core/latest';
-import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
 import { openLink, IN_APP_ROUTE } from '../core/links';
-import { asList, text, type ModelRow } from '../core/types';
-import { QUERY } from '../queryCodes';
+import { text } from '../core/types';
+import { emptyMenus, type MenuItem, type Menus } from './records';
+import { frameRequests } from './requests';
 
-/** One tile of the personal tab, as the menu reply sends it. */
-export interface MenuItem extends ModelRow {
-  /** Label; "二维码分享" and "注销账号" also mark what the tile does. */
-  IDB?: string;
-  /** Icon address. */
-  IDG?: string;
-  /** Start (left) and end (right) colours of the icon box's gradient. */
-  IDF?: string;
-  IDE?: string;
-  /** Shadow colour of the icon box. */
-  IDC?: string;
-  /** Target: a page path or an address for the content viewer. */
-  IDH?: string;
-  /** The target's NavType. */
-  IDI?: string;
-  /** Handed to the next screen in `gDate.BYCSXXA` when the tile opens a page path. */
-  IDA?: string;
-}
-
-export type MenuField =
-  | 'Vesk_all_list'
-  | 'Vesk_sp_list'
-  | 'Vesk_top_list'
-  | 'Vesk_center_list'
-  | 'Vesk_bottom_list'
-  | 'Vesk_Exit_list';
-
-export interface MenuBlock {
-  field: MenuField;
-  heading: string;
-  /** The server puts a placeholder first in these lists. */
-  dropFirst: boolean;
-  perRow: 2 | 3;
-}
-
-/** The six blocks in the order drawn. */
-export const MENU_BLOCKS: readonly MenuBlock[] = [
-  { field: 'Vesk_all_list', heading: '我的信息', dropFirst: true, perRow: 3 },
-  { field: 'Vesk_sp_list', heading: '我的审批', dropFirst: false, perRow: 3 },
-  { field: 'Vesk_top_list', heading: '我的订单', dropFirst: true, perRow: 3 },
-  { field: 'Vesk_center_list', heading: '数据管理', dropFirst: true, perRow: 3 },
-  { field: 'Vesk_bottom_list', heading: '', dropFirst: true, perRow: 2 },
-  { field: 'Vesk_Exit_list', heading: '', dropFirst: false, perRow: 2 },
-];
+export { MENU_BLOCKS, menusOf, type MenuBlock, type MenuField, type MenuItem } from './records';
 
 /** This tab's place in the main tab bar. */
 export const PERSONAL_TAB_INDEX = 4;
@@ -60,24 +17,8 @@ export const QR_LABEL = '二维码分享';
 export const CANCEL_LABEL = '注销账号';
 const LOGOUT_TYPE = '000532';
 
-type Menus = Record<MenuField, MenuItem[]>;
-
-function emptyMenus(): Menus {
-  return Object.fromEntries(MENU_BLOCKS.map((b) => [b.field, []])) as unknown as Menus;
-}
-
-/** The six lists of the menu reply's first row, placeholders dropped. */
-export function menusOf(row: ModelRow | undefined): Menus {
-  const out = emptyMenus();
-  if (!row) return out;
-  for (const b of MENU_BLOCKS) {
-    const list = asList<MenuItem>(row[b.field]);
-    out[b.field] = b.dropFirst ? list.slice(1) : list;
-  }
-  return out;
-}
-
 export function usePersonalTab(ctx: AppContext) {
+  const requests = frameRequests(ctx);
   const menus = reactive<Menus>(emptyMenus());
   const nickname = ref('');
   const mobile = ref('');
@@ -97,20 +38,12 @@ export function usePersonalTab(ctx: AppContext) {
   };
 
   const picture = (address: unknown) => (text(address) ? ctx.assembleImgSrc(address) : '');
-  const firstRow = (rows: ModelRow[]) => rows[0] as ModelRow | undefined;
   const ignore = () => {};
 
-  function LMZ_LMZXXBMDataA_MyDataMenuAA() {
-    const req = ctx.api.post(ctx.apiAll.LMZ_LMZXXBMDataA_MyDataMenuAA, {
-      XTBZ: 0,
-      SCBZ: 0,
-      BYCSXXA: '0',
-      BYCSXXB: '0',
-      BYCSXXC: '0',
-    });
-    latest.menus.run(req).then(
-      (r) => {
-        Object.assign(menus, menusOf(firstRow(r.personModellist)));
+  function loadMenus() {
+    latest.menus.run(requests.personalMenus()).then(
+      (got) => {
+        Object.assign(menus, got);
         menuState.value = 'ready';
       },
       () => {
@@ -119,29 +52,23 @@ export function usePersonalTab(ctx: AppContext) {
     );
   }
 
-  function Get_NavigatorData() {
-    const req = ctx.api.post(ctx.apiAll.Get_NavigatorData, { ID: 12 });
-    latest.header.run(req).then((r) => {
-      const row = firstRow(r.personModellist);
-      if (row) headerImage.value = picture(row.userid);
+  function loadHeaderPicture() {
+    latest.header.run(requests.personalHeader()).then((address) => {
+      if (address !== null) headerImage.value = picture(address);
     }, ignore);
   }
 
-  function getProfileLine() {
-    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.profile, { IDA: mobile.value }));
-    latest.profile.run(req).then((r) => {
-      const row = firstRow(r.personModellist);
-      if (!row) return;
-      avatar.value = picture(row.YHKL);
-      nickname.value = text(row.id);
+  function loadProfileLine() {
+    latest.profile.run(requests.profileLine(mobile.value)).then((line) => {
+      if (!line) return;
+      avatar.value = picture(line.avatar);
+      nickname.value = line.name;
     }, ignore);
   }
 
-  function getShareQr() {
-    const req = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.shareCode));
-    latest.qr.run(req).then((r) => {
-      const row = firstRow(r.personModellist);
-      if (row) qrImage.value = picture(row.IDA);
+  function loadShareQr() {
+    latest.qr.run(requests.shareCode()).then((address) => {
+      if (address !== null) qrImage.value = picture(address);
     }, ignore);
   }
 
@@ -158,10 +85,10 @@ export function usePersonalTab(ctx: AppContext) {
       return;
     }
     mobile.value = text(rec.LoginYHBM);
-    LMZ_LMZXXBMDataA_MyDataMenuAA();
-    Get_NavigatorData();
-    getProfileLine();
-    getShareQr();
+    loadMenus();
+    loadHeaderPicture();
+    loadProfileLine();
+    loadShareQr();
   }
 
   /** The header opens the login screen only while signed out. */
