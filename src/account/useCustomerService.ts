@@ -1,8 +1,6 @@
 import { ref } from 'vue';
 import type { AppContext } from '../core/context';
-import { queryForm } from '../core/genericQuery';
-import { text } from '../core/types';
-import { QUERY } from '../queryCodes';
+import { accountRequests } from './requests';
 
 export const DIAL_QUESTION = '您确定要拨打客服电话吗？';
 
@@ -13,15 +11,10 @@ export function useCustomerService(ctx: AppContext) {
 
   function onLoad() {
     // Asked like the login screen's logo: without a session, and without an area or number.
-    ctx.api
-      .postBare(ctx.apiAll.Get_ShowFieldName, {
-        ...queryForm(QUERY.loginTitle),
-        CITYID: '',
-        SJXXBM: '',
-      })
+    accountRequests(ctx)
+      .serviceLogo()
       .then(
-        (r) => {
-          const address = text(r.personModellist[0]?.IDA);
+        (address) => {
           if (address) logo.value = ctx.assembleImgSrc(address);
         },
         () => {},

@@ -1,26 +1,18 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { createLatest } from '../core/latest';
-import { queryForm } from '../core/genericQuery';
 import { UploadImg } from '../core/uploader';
 import { PAGES } from '../routes';
-import { text, type ModelRow } from '../core/types';
+import { text } from '../core/types';
+import type { ProfileView } from './records';
+import { accountRequests } from './requests';
+
+export { toProfile, type ProfileView } from './records';
 import { NAME_CODE, RENAME_TITLE, SIGNATURE_CODE, SIGNATURE_TITLE } from './useTextEditor';
 import { QUERY, type QueryCode } from '../queryCodes';
 
 export const GENDERS = ['男', '女'] as const;
 export const BIRTHDAY_COLOUR = '#FAD867';
-
-/** The user's profile as the screen draws it. */
-export interface ProfileView {
-  avatar: string;
-  name: string;
-  background: string;
-  gender: string;
-  /** "YYYY-MM-DD", or empty. */
-  birthday: string;
-  signature: string;
-}
 
 export type ProfilePicture = 'avatar' | 'background';
 
@@ -28,18 +20,6 @@ const PICTURES: Record<ProfilePicture, { label: string; uploadPath: string }> = 
   avatar: { label: '头像', uploadPath: '/FC_FilePostFilesD' },
   background: { label: '主页背景', uploadPath: '/FC_FilePostFilesE' },
 };
-
-/** The profile row as the server keeps it, read into the screen's record. */
-export function toProfile(row: ModelRow, picture: (address: unknown) => string): ProfileView {
-  return {
-    avatar: picture(row.YHKL),
-    name: text(row.id),
-    background: picture(row.XTBZ),
-    gender: text(row.xingming),
-    birthday: text(row.userid),
-    signature: text(row.N_JCDWBM),
-  };
-}
 
 export function consentText(kind: ProfilePicture): string {
   return `你是否充许【邻趣坊】访问您设备上的照片、媒体内容和文件或相机使用，用于本次个人资料的${PICTURES[kind].label}上传？`;
@@ -51,6 +31,7 @@ export function consentText(kind: ProfilePicture): string {
  * personal tab and the home tab read it there).
  */
 export function useProfile(ctx: AppContext) {
+  const requests = accountRequests(ctx);
   const mobile = ref('');
   const profile = reactive<ProfileView>({
     avatar: '',
@@ -69,23 +50,16 @@ export function useProfile(ctx: AppContext) {
   }
 
   function load() {
-    const req = ctx.api.post(
-      ctx.apiAll.Get_ShowFieldName,
-      queryForm(QUERY.profile, { IDA: mobile.value, IDB: '0' }),
-    );
-    latest.run(req).then((r) => {
-      const row = r.personModellist[0];
-      if (!row) return;
-      Object.assign(profile, toProfile(row, picture));
+    latest.run(requests.profile(mobile.value)).then((got) => {
+      if (!got) return;
+      Object.assign(profile, got);
       ctx.session.setField('xingming', profile.name);
     }, ignore);
   }
 
   /** Gender and birthday show the new value at once, whatever the server answers. */
   function write(code: QueryCode, value: string) {
-    ctx.api
-      .post(ctx.apiAll.Get_ShowFieldName, queryForm(code, { IDA: mobile.value, IDB: value }))
-      .catch(ignore);
+    requests.writeProfile(code, mobile.value, value).catch(ignore);
   }
 
   function chooseGender(gender: string) {

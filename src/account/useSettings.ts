@@ -2,10 +2,8 @@ import { ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { askCancelAccount, logout } from '../core/account';
 import { createLatest } from '../core/latest';
-import { queryForm } from '../core/genericQuery';
 import { text } from '../core/types';
-import { readsAs } from './shared';
-import { QUERY, type QueryCode } from '../queryCodes';
+import { accountRequests } from './requests';
 
 export const TURN_ON_QUESTION = '开启后，对您的个人行为数据进行个性化筛选。请确认是否开启？';
 
@@ -14,6 +12,7 @@ export const TURN_ON_QUESTION = '开启后，对您的个人行为数据进行�
  * change; account cancellation asks first, logout does not.
  */
 export function useSettings(ctx: AppContext) {
+  const requests = accountRequests(ctx);
   const mobile = ref('');
   const recommended = ref(false);
   /** A change is on its way: the switch waits for it before taking another. */
@@ -25,22 +24,19 @@ export function useSettings(ctx: AppContext) {
   }
 
   function readState() {
-    const req = ctx.api.post(
-      ctx.apiAll.Get_ShowFieldName,
-      queryForm(QUERY.recommendationState, { IDA: mobile.value }),
-    );
-    latest.run(req).then(
-      (r) => {
-        const row = r.personModellist[0];
-        // Off when the first row's `id` reads as 1; without a row the switch keeps its state.
-        if (row) recommended.value = !readsAs(row.id, 1);
+    latest.run(requests.recommendationOn(mobile.value)).then(
+      (on) => {
+        // Without a row the switch keeps its state.
+        if (on !== null) recommended.value = on;
       },
       () => {},
     );
   }
 
-  function send(code: QueryCode, previous: boolean) {
-    const request = ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(code, { IDA: mobile.value }));
+  function send(on: boolean, previous: boolean) {
+    // Without a login record nothing is sent, and the switch stays as the user turned it.
+    if (!requests.signedIn()) return;
+    const request = requests.setRecommendation(on, mobile.value);
     changing.value = true;
     request.then(
       () => {
@@ -60,13 +56,13 @@ export function useSettings(ctx: AppContext) {
     if (changing.value || on === recommended.value) return;
     recommended.value = on;
     if (!on) {
-      send(QUERY.recommendationOff, true);
+      send(false, true);
       return;
     }
     changing.value = true;
     const confirmed = await ctx.platform.ui.confirm({ title: '温馨提示', content: TURN_ON_QUESTION });
     changing.value = false;
-    if (confirmed) send(QUERY.recommendationOn, false);
+    if (confirmed) send(true, false);
     else recommended.value = false;
   }
 

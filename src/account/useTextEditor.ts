@@ -1,11 +1,10 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import type { Query } from '../platform/types';
-import { isNoSession } from '../core/client';
 import { debug } from '../platform/logger';
-import { queryForm } from '../core/genericQuery';
 import { same, text } from '../core/types';
 import { toast } from './shared';
+import { accountRequests } from './requests';
 import { QUERY, type QueryCode } from '../queryCodes';
 
 export const RENAME_TITLE = '改名须知';
@@ -37,6 +36,7 @@ export const EMPTY_TEXT = '内容不能为空！';
  * the signed-in user's own, never one a link names.
  */
 export function useTextEditor(ctx: AppContext) {
+  const requests = accountRequests(ctx);
   const title = ref('');
   /** The query code to save with, or empty when the route names none this editor may send. */
   const code = ref('');
@@ -62,24 +62,18 @@ export function useTextEditor(ctx: AppContext) {
       return;
     }
     const mobile = text(ctx.session.record()?.LoginYHBM);
-    let request;
-    try {
-      request = ctx.api.post(
-        ctx.apiAll.Get_ShowFieldName,
-        queryForm(EDITABLE.get(code.value)!, { IDA: mobile, IDB: content.value }),
-      );
-    } catch (e) {
-      if (isNoSession(e)) debug('text editor save without a login record');
+    if (!requests.signedIn()) {
+      debug('text editor save without a login record');
       return;
     }
+    const request = requests.writeProfile(EDITABLE.get(code.value)!, mobile, content.value);
     saving = true;
     request.then(
       (reply) => {
         saving = false;
-        const msg = text(reply.Msg);
-        if (msg) ctx.message.tips(msg);
+        if (reply.msg) ctx.message.tips(reply.msg);
         // A refusal keeps the editor and its text, so the user can correct it.
-        if (!same(reply.Code, '0')) return;
+        if (!same(reply.code, '0')) return;
         returning = setTimeout(() => {
           returning = null;
           ctx.platform.pages.navigateBack();
