@@ -53,6 +53,12 @@ export interface PersonSearch {
 
 export const PERSON_POSTS_PAGE_SIZE = 20;
 export const SIDE_PAGE_SIZE = 20;
+
+/** The endpoint of each side's feed pages. */
+const SIDE_PAGES = {
+  circle: 'LMZ_LMZXXBM_FQZXXBM_202403AA',
+  topic: 'LMZ_LMZXXBM_FHTXXBM_202403AA',
+} as const;
 export const PERSON_SEARCH_PAGE_SIZE = 10;
 
 export function communityRequests(ctx: AppContext) {
@@ -104,7 +110,7 @@ export function communityRequests(ctx: AppContext) {
     /** A page of a side's feed, of one category tab. */
     sidePage: (side: SideConfig, tabId: string, page: number): Promise<PostPage> =>
       send
-        .forUser(side.feedPageKey, {
+        .forUser(SIDE_PAGES[side.host], {
           BXM_DLSJXXBM: tabId,
           XTBZ: '0',
           SCBZ: '0',

@@ -29,7 +29,7 @@ export function useCityChooser(ctx: AppContext) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let gone = false;
 
-  function System_Get_XT_GCXTBM() {
+  function loadCities() {
     requests
       .cities()
       .then((rows) => {
@@ -49,11 +49,11 @@ export function useCityChooser(ctx: AppContext) {
     timer = setTimeout(() => {
       timer = null;
       formatName.value = 'cityName';
-      System_Get_XT_GCXTBM();
+      loadCities();
     }, CITY_LIST_DELAY);
   }
 
-  function FC_WhriteCityID(city: ModelRow) {
+  function writeCity(city: ModelRow) {
     const code = text(city.id);
     requests
       .writeOwnCity(phone.value, code)
@@ -72,7 +72,7 @@ export function useCityChooser(ctx: AppContext) {
       emitQueryAndGoBack(ctx, choice);
       return;
     }
-    FC_WhriteCityID(city);
+    writeCity(city);
   }
 
   function onUnload() {
@@ -81,5 +81,5 @@ export function useCityChooser(ctx: AppContext) {
     timer = null;
   }
 
-  return { type, phone, citys, formatName, loading, onLoad, onUnload, cityClick, System_Get_XT_GCXTBM };
+  return { type, phone, citys, formatName, loading, onLoad, onUnload, cityClick, loadCities };
 }

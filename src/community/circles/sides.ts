@@ -1,4 +1,3 @@
-import type { EndpointKey } from '../../core/endpoints';
 import { SIDE_QUERIES } from '../../queryCodes';
 import { PAGES } from '../../routes';
 import type { FeedHost } from '../../widgets/feed/types';
@@ -21,7 +20,6 @@ export interface SideConfig {
   feedTitle: string;
   /** `ID` of the feed's banner list. */
   feedBanners: string;
-  feedPageKey: EndpointKey;
   joinTitle: string;
   joinHeading: string;
   /** `ID` of the join page's banner list. */
@@ -40,7 +38,6 @@ export const CIRCLES: SideConfig = {
   introKey: '000443',
   feedTitle: '同城圈子信息',
   feedBanners: '21',
-  feedPageKey: 'LMZ_LMZXXBM_FQZXXBM_202403AA',
   joinTitle: '同城圈子设置',
   joinHeading: '同城圈子',
   joinBanners: '20',
@@ -57,7 +54,6 @@ export const TOPICS: SideConfig = {
   introKey: '000449',
   feedTitle: '同城话题信息',
   feedBanners: '23',
-  feedPageKey: 'LMZ_LMZXXBM_FHTXXBM_202403AA',
   joinTitle: '同城话题设置',
   joinHeading: '同城话题',
   joinBanners: '22',

@@ -23,7 +23,7 @@ export interface NavItem {
   arr_name: string;
 }
 
-/** The entry built from one row of a navigation reply (`Get_NavigatorData` / `Get_NavigatorDataA`). */
+/** The entry built from one row of a navigation reply. */
 export function toNavItem(row: ModelRow, listId: string, field: string): NavItem {
   return {
     img: text(row.userid),
