@@ -208,7 +208,7 @@ test('a code from the SMS outbox signs a number in', async ({ page, request }) =
   await openLogin(page);
   await openRoute(page, `/${SMS}`);
   const sms = screen(page, SMS);
-  await expect(sms.getByText('欢迎来到Zelto！')).toBeVisible();
+  await expect(sms.getByText('欢迎来到邻趣坊！')).toBeVisible();
   await sms.getByPlaceholder('请输入手机号').fill(USERS.manager);
   await sms.getByRole('button', { name: '获取' }).click();
   await expect(sms.getByRole('button', { name: /^\d+s$/ })).toBeVisible();

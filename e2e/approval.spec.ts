@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { collectErrors, currentRoute, openRoute, signIn, USERS, test } from './support';
 import { testToday } from './clock';
 import { PAGES } from '../src/routes';
@@ -41,6 +41,47 @@ async function openTableFromPersonalTab(page: Page) {
   await expect(table.locator('.check-table__line:not(.check-table__head)')).toHaveCount(10);
   return table;
 }
+
+test('the toolbar keeps its width while a page loads, and an empty page says so where the screen shows it', async ({
+  page,
+}) => {
+  await signIn(page, 'approver');
+  const table = await openTableFromPersonalTab(page);
+  const toolbar = table.getByRole('toolbar');
+  const widths = () =>
+    toolbar
+      .getByRole('button')
+      .evaluateAll((bs) => bs.map((b) => Math.round(b.getBoundingClientRect().width)));
+  const idle = { widths: await widths(), height: (await toolbar.boundingBox())!.height };
+
+  // The next page is held: every button spins, and none grows.
+  let held: Route | null = null;
+  await page.route('**/LMZ_LMZXXBM_LMZSP_GetDataTable', (r) => void (held = r));
+  await table.getByRole('button', { name: '2', exact: true }).click();
+  await expect(toolbar).toHaveAttribute('aria-busy', 'true');
+  expect({ widths: await widths(), height: (await toolbar.boundingBox())!.height }).toEqual(idle);
+  await page.screenshot({ path: `${shots}/toolbar-busy.png` });
+
+  // It comes back empty: the box keeps the grid's width, its text stands on the screen.
+  await expect.poll(() => held !== null).toBe(true);
+  await held!.fulfill({ json: { Code: '0', PublicClass01Tlist: [] } });
+  const empty = table.locator('.check-table__empty');
+  await expect(empty).toHaveText('暂无数据');
+  const screenWidth = page.viewportSize()!.width;
+  expect((await empty.boundingBox())!.width).toBeGreaterThan(screenWidth);
+  const words = await empty.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode()!);
+    const b = r.getBoundingClientRect();
+    return { left: b.left, right: b.right };
+  });
+  expect(words.left).toBeGreaterThan(0);
+  expect(words.right).toBeLessThan(screenWidth);
+  // Still on the screen when the box is scrolled sideways.
+  await table.locator('.check-table__scroll').evaluate((el) => (el.scrollLeft = 900));
+  await expect(empty.getByText('暂无数据')).toBeInViewport();
+  await page.screenshot({ path: `${shots}/table-empty-page.png` });
+});
 
 test('a manager opens the approval table from the personal tab, pages it and opens an item', async ({
   page,

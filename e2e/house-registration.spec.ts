@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { collectErrors, onRoute, openRoute, pngOf, screenOf, settled, signIn, test } from './support';
+import {
+  collectErrors,
+  onRoute,
+  openRoute,
+  pngOf,
+  screenOf,
+  settled,
+  signIn,
+  test,
+  textsUnderFloatingBack,
+} from './support';
 import { PAGES } from '../src/routes';
 
 const KINDS = PAGES.RegistrationKinds;
@@ -83,6 +93,8 @@ test('a rental with two pictures and two tags shows in the rent list and its det
   // Nothing is left out: the check passes, and the form is looked at whole before saving.
   await settled(page);
   await page.screenshot({ path: `${shots}/rent-form.png`, fullPage: true });
+  expect(await textsUnderFloatingBack(form)).toEqual([]);
+  await page.screenshot({ path: `${shots}/rent-form-end.png` });
   await confirmSave(page, form);
 
   const detail = await openFromList(

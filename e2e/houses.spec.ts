@@ -1,5 +1,15 @@
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
-import { collectErrors, currentRoute, onRoute, openRoute, screenOf, settled, signIn, test } from './support';
+import {
+  collectErrors,
+  currentRoute,
+  onRoute,
+  openRoute,
+  screenOf,
+  settled,
+  signIn,
+  test,
+  textsUnderFloatingBack,
+} from './support';
 import { PAGES } from '../src/routes';
 
 const SALE_TAB = PAGES.SaleTab;
@@ -254,7 +264,7 @@ test('a house without pictures, and the lower part of a detail with its own shor
   // "猜你喜欢" at the bottom: a tap replaces this detail by that house's.
   const guesses = detail.locator('.house-card');
   await expect(guesses).toHaveCount(10);
-  await detail.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await textsUnderFloatingBack(detail)).toEqual([]);
   await settled(page);
   await page.screenshot({ path: `${shots}/detail-bottom.png` });
   const depth = await page.evaluate(

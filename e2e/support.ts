@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Every test's browser runs on the local service's clock (which the tests start on a day of their own):
@@ -204,4 +204,26 @@ export async function registerResident(page: Page, phone: string, name: string):
   });
   const reply = (await res.json()) as { Code?: string; Msg?: string };
   expect(reply.Code === '0' || reply.Msg === '该手机号已注册，请直接登录').toBe(true);
+}
+
+/**
+ * The texts of a screen that lie under its floating "返回" button once the screen is scrolled to its end,
+ * where the content is to leave the button room.
+ */
+export async function textsUnderFloatingBack(screen: Locator): Promise<string[]> {
+  await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  return screen.evaluate((el) => {
+    const button = el.querySelector('.floating-back')!.getBoundingClientRect();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const under: string[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (!n.textContent?.trim() || n.parentElement?.closest('.floating-back')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects())
+        if (r.right > button.left && r.left < button.right && r.bottom > button.top && r.top < button.bottom)
+          under.push(n.textContent.trim());
+    }
+    return under;
+  });
 }
