@@ -13,7 +13,7 @@ import {
 import type { SideConfig, SideTab } from './circles/sides';
 import { createSender, firstRow } from '../core/sender';
 import type { SelectOption } from '../core/selection';
-import { text, type ModelRow, type Wire } from '../core/types';
+import { pageRows, text, type ModelRow, type Wire } from '../core/types';
 import { toFeedPosts } from '../widgets/feed/prepare';
 import type { FeedPost, PersonRef } from '../widgets/feed/types';
 import { QUERY, type QueryCode } from '../queryCodes';
@@ -66,10 +66,10 @@ export function communityRequests(ctx: AppContext) {
   const own = () => text(ctx.session.record()?.LoginYHBM);
   const postPage =
     (size: number) =>
-    (r: { personModellist: ModelRow[] }): PostPage => ({
-      posts: toFeedPosts(r.personModellist),
-      ended: r.personModellist.length < size,
-    });
+    (r: { personModellist: ModelRow[] }): PostPage => {
+      const rows = pageRows(r.personModellist, size);
+      return { posts: toFeedPosts(rows), ended: rows.length < size };
+    };
   /** A query's first row's field, or null when the reply holds no row. */
   const firstValue = (code: QueryCode, args: Record<string, Wire>, field: keyof ModelRow) =>
     send.query(code, args).then((r) => {

@@ -216,6 +216,9 @@ describe('the splash countdown', () => {
     ['0', 0],
     [' 7 ', 7],
     ['-2', 5],
+    // A server's long splash holds the screen no longer than the bound.
+    ['123', 10],
+    [86400, 10],
     ['2.5', 5],
     ['abc', 5],
     ['', 5],
@@ -581,6 +584,15 @@ describe('the feed', () => {
       .sent('/LMZ_LMZXXBMDataA_New202311_GetDataTable')
       .map((c) => c.form.CurrentPageNumber);
     expect(pages).toEqual(['1', '2']);
+  });
+
+  it('cuts a page that holds more rows than asked for to 20, and pages on', async () => {
+    const { fake, home } = setup();
+    fake.http.once('/LMZ_LMZXXBMDataA_New202311_GetDataTable', { Code: '0', personModellist: posts(2000) });
+    home.onShow();
+    await settle();
+    expect(home.state.newListData).toHaveLength(20);
+    expect(home.state.feedEnded).toBe(false);
   });
 
   it('asks for a rejected page again on the next reach of the bottom', async () => {

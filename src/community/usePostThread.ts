@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { queryForm } from '../core/genericQuery';
-import { text, type Form, type Wire } from '../core/types';
+import { pageRows, text, type Form, type Wire } from '../core/types';
 import type { PersonRef, PictureViewerParam } from '../widgets/feed/types';
 import { PAGES } from '../routes';
 import { QUERY } from '../queryCodes';
@@ -84,7 +84,7 @@ export function usePostThread(ctx: AppContext) {
       if (state.page === page) state.page = page - 1;
       return;
     }
-    const rows = r.personModellist as ThreadComment[];
+    const rows = pageRows(r.personModellist as ThreadComment[], PAGE_SIZE);
     if (rows.length < PAGE_SIZE) state.ended = true;
     state.comments.push(...rows.map(toCommentView));
   }

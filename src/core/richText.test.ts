@@ -25,6 +25,11 @@ describe('html2Escape: the stored text back to HTML', () => {
     expect(html2Escape(null)).toBe('');
     expect(html2Escape(12)).toBe('12');
   });
+
+  it('draws nothing for a text field that holds no text', () => {
+    for (const odd of [{ a: 1 }, ['<b>x</b>'], () => 1])
+      expect([html2Escape(odd), sanitizeHtml(odd), sanitizedFragment(odd).textContent]).toEqual(['', '', '']);
+  });
 });
 
 describe('unescape, then sanitise: what a post text draws', () => {

@@ -1,5 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { toRaw } from 'vue';
+import { text } from './types';
 
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&', quot: '"' };
 
@@ -9,8 +10,7 @@ const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&'
  * not looked at again, so "&amp;lt;" becomes the text "&lt;", never "<".
  */
 export function html2Escape(value: unknown): string {
-  const s = value === undefined || value === null ? '' : String(value);
-  return s.replace(/&(lt|gt|nbsp|amp|quot);/gi, (_, name: string) => ENTITIES[name.toLowerCase()]);
+  return text(value).replace(/&(lt|gt|nbsp|amp|quot);/gi, (_, name: string) => ENTITIES[name.toLowerCase()]);
 }
 
 /** What rich text may hold: text formatting, lists, quotes, links and pictures. */
@@ -119,14 +119,14 @@ export function withoutHandlers(html: string): string {
 
 /** The HTML as it may be drawn: no scripts, styles, frames, event attributes or non-web addresses. */
 export function sanitizeHtml(html: unknown): string {
-  const s = withoutHandlers(html === undefined || html === null ? '' : String(html));
+  const s = withoutHandlers(text(html));
   const p = getPurifiers().text;
   return p.isSupported ? p.sanitize(s) : asText(s);
 }
 
 /** The same, as nodes to put into the page. */
 export function sanitizedFragment(html: unknown): DocumentFragment {
-  const s = withoutHandlers(html === undefined || html === null ? '' : String(html));
+  const s = withoutHandlers(text(html));
   const p = getPurifiers().nodes;
   if (!p.isSupported) {
     const frag = document.createDocumentFragment();

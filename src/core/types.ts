@@ -78,6 +78,14 @@ export function isWire(value: unknown): value is Wire {
  * A wire value as text: '' for absent values and for what no field should hold (an object, a list, NaN),
  * so a malformed reply draws nothing rather than "[object Object]".
  */
+/**
+ * The rows of one page: a server that stops honouring the page size (thousands of rows for a page of 20)
+ * is cut to the size asked for, so a page never costs more to draw than a page.
+ */
+export function pageRows<T>(rows: readonly T[], size: number): T[] {
+  return rows.slice(0, size);
+}
+
 export function text(value: unknown): string {
   if (isWire(value) || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';

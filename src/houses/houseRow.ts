@@ -1,4 +1,4 @@
-import { text, type TableRow } from '../core/types';
+import { pageRows, text, type TableRow } from '../core/types';
 
 /** One house of a list reply (`PublicClass01Tlist`), in its numbered columns. */
 export interface HouseRow extends TableRow {
@@ -119,7 +119,7 @@ export function requestPage(
   send().then(
     (r) => {
       if (round !== list.paging.round) return;
-      const rows = r.PublicClass01Tlist;
+      const rows = pageRows(r.PublicClass01Tlist, size);
       list.cards.push(...rows.map(toHouseCard));
       if (rows.length < size) list.paging.ended = true;
     },

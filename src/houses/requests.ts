@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/context';
 import type { EndpointKey } from '../core/endpoints';
 import { createSender, firstRow } from '../core/sender';
-import { text, type ReplyEnvelope } from '../core/types';
+import { pageRows, text, type ReplyEnvelope } from '../core/types';
 import type { SelectOption } from '../core/selection';
 import { toHouseCard, type HouseCard, type HouseRef } from './houseRow';
 import {
@@ -27,6 +27,9 @@ import {
   type HouseFilter,
 } from './records';
 import type { Form } from '../core/types';
+
+/** "猜你喜欢" is one page of this many houses. */
+const GUESS_PAGE = 10;
 
 /**
  * What the house screens ask the server: the family's endpoint keys, forms and query codes are written
@@ -294,8 +297,8 @@ export function houseRequests(ctx: AppContext) {
     /** "猜你喜欢": the first ten houses. */
     guesses: (): Promise<HouseCard[]> =>
       send
-        .forUser('HouseManage_List', { XTBZ: '0', SCBZ: '0', PageNumber: 10, CurrentPageNumber: 1 })
-        .then((r) => r.PublicClass01Tlist.map(toHouseCard)),
+        .forUser('HouseManage_List', { XTBZ: '0', SCBZ: '0', PageNumber: GUESS_PAGE, CurrentPageNumber: 1 })
+        .then((r) => pageRows(r.PublicClass01Tlist, GUESS_PAGE).map(toHouseCard)),
     /** The house's feature tags, by their texts. */
     houseTags: (ref: HouseRef): Promise<string[]> =>
       send

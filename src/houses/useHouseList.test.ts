@@ -236,6 +236,14 @@ describe('paging', () => {
     expect(fake.http.last('/HouseManage_ListSudokuAD').form.CurrentPageNumber).toBe('1');
   });
 
+  it('cuts a page that holds more rows than asked for to 30, and pages on', async () => {
+    const { s } = await shownList((http) => {
+      answerOptions(http);
+      http.on('/HouseManage_ListSudokuAA', houses(2000));
+    });
+    expect([s.cards.length, s.paging.ended]).toEqual([30, false]);
+  });
+
   it('asks for a refused page again on the next reach of the bottom', async () => {
     const { fake, list } = await shownList((http) => {
       answerOptions(http);

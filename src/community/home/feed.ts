@@ -1,6 +1,6 @@
 import { toRef } from 'vue';
 import type { AppContext } from '../../core/context';
-import type { Form, ReplyEnvelope } from '../../core/types';
+import { pageRows, type Form, type ReplyEnvelope } from '../../core/types';
 import { toFeedPost } from '../../widgets/feed/prepare';
 import type { FeedPost } from '../../widgets/feed/types';
 import { useFeedActions } from '../../widgets/feed/useFeedActions';
@@ -73,7 +73,7 @@ export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
       .then(
         (r) => {
           if (mine !== round) return;
-          const rows = r.personModellist;
+          const rows = pageRows(r.personModellist, FEED_PAGE);
           if (rows.length < FEED_PAGE) state.feedEnded = true;
           state.newListData.push(...rows.map(toFeedPost));
           state.tabControlHeight = 180 * state.newListData.length + 400;

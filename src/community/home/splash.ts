@@ -19,10 +19,16 @@ export const splashState = (): SplashState => ({
   secondsLeft: SPLASH_START,
 });
 
-/** A whole number of seconds of 0 or more, else the start value, so the countdown always ends. */
+/** The longest a splash holds the screen, whatever the server says. */
+export const SPLASH_MAX = 10;
+
+/**
+ * A whole number of seconds of 0 or more, at most `SPLASH_MAX`, else the start value, so the countdown
+ * always ends and soon.
+ */
 export function splashSeconds(value: unknown): number {
   const t = text(value).trim();
-  return /^\d+$/.test(t) ? Number(t) : SPLASH_START;
+  return /^\d+$/.test(t) ? Math.min(Number(t), SPLASH_MAX) : SPLASH_START;
 }
 
 export interface SplashDeps {

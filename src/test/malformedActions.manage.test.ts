@@ -1,0 +1,3 @@
+import { actionTable, built } from './malformed';
+
+actionTable(built.filter(([file]) => file.startsWith('manage/')));
