@@ -11,6 +11,19 @@ import {
   type JoinSection,
 } from './circles/records';
 import type { SideConfig, SideTab } from './circles/sides';
+import {
+  toCommentView,
+  toPostView,
+  toReplyView,
+  type CommentView,
+  type PostView,
+  type ReplyRow,
+  type ReplyView,
+  type SpeakerView,
+  type ThreadComment,
+  type ThreadPost,
+} from './thread/records';
+import type { Form, ReplyEnvelope } from '../core/types';
 import { createSender, firstRow } from '../core/sender';
 import type { SelectOption } from '../core/selection';
 import { pageRows, text, type ModelRow, type Wire } from '../core/types';
@@ -28,7 +41,8 @@ import {
 /**
  * What the community screens ask the server: the family's endpoint keys, forms and query codes are
  * written here, and each answer comes back as the screen's record. Without a login record nothing is
- * sent and the promise rejects, as a refused request does.
+ * sent and the promise rejects, as a refused request does. One module for the family, grouped by screen
+ * (the side areas, the thread, the person page), so every community endpoint is found in one place.
  */
 
 /** A page of posts, and whether it was the last (fewer rows than the page holds). */
@@ -60,6 +74,54 @@ const SIDE_PAGES = {
   topic: 'LMZ_LMZXXBM_FHTXXBM_202403AA',
 } as const;
 export const PERSON_SEARCH_PAGE_SIZE = 10;
+
+/**
+ * Where a comment was written and what it answers (`xtbz`): 2 on the post from the thread's bottom bar,
+ * 3 on a comment of the thread, 4 on the head of the comment detail, 5 on one of its replies.
+ */
+export type CommentKind = 2 | 3 | 4 | 5;
+
+/** Per comment kind: the endpoint, and the fields the form carries beyond the target's. */
+const COMMENT_KINDS: Record<
+  CommentKind,
+  { endpoint: 'LMZ_LMZXXBM_MXA_Add' | 'LMZ_LMZXXBM_MXAB_Add'; extras: Form }
+> = {
+  2: { endpoint: 'LMZ_LMZXXBM_MXA_Add', extras: { SCBZ: 0, BYCSXXB: '', BYCSXXC: '' } },
+  3: { endpoint: 'LMZ_LMZXXBM_MXAB_Add', extras: { SCBZ: 0, BYCSXXB: '', BYCSXXC: '' } },
+  4: { endpoint: 'LMZ_LMZXXBM_MXAB_Add', extras: { BYCSXXB: '0', BYCSXXC: '0' } },
+  5: { endpoint: 'LMZ_LMZXXBM_MXAB_Add', extras: { BYCSXXB: '0', BYCSXXC: '0' } },
+};
+
+/** What a comment is sent to: the post, the comment or reply answered, its author and the quote value. */
+export interface CommentTarget {
+  kind: CommentKind;
+  /** `LMZXXBM` */
+  postId: Wire;
+  /** `LMZXXBMAX` */
+  answeredId: Wire;
+  /** `JSR_SJXXBM` */
+  receiver: Wire;
+  /** `BYCSXXA` */
+  answerValue: Wire;
+}
+
+/** A thread's list forms: the post (`LMZXXBM`), the comment answered (`LMZXXBMAX`), a page of a size. */
+const threadListForm = (own: string, postId: Wire, commentId: Wire, size: number, page: number): Form => ({
+  SJXXBM: own,
+  BXM_DLSJXXBM: 0,
+  LMZXXBM: postId,
+  LMZXXBMAX: commentId,
+  XTBZ: 0,
+  SCBZ: 0,
+  PageNumber: String(size),
+  CurrentPageNumber: page,
+  BYCSXXA: '0',
+  BYCSXXB: '0',
+  BYCSXXC: '0',
+});
+
+/** A refused, rejected or unsent request as null: the thread's screens keep what they show. */
+const orNull = <T>(request: Promise<T>): Promise<T | null> => request.catch(() => null);
 
 export function communityRequests(ctx: AppContext) {
   const send = createSender(ctx);
@@ -121,6 +183,86 @@ export function communityRequests(ctx: AppContext) {
           BYCSXXC: '0',
         })
         .then(postPage(SIDE_PAGE_SIZE)),
+
+    // The post thread and the comment detail: each resolves null when refused, rejected or not sent.
+    threadPost: (postId: Wire): Promise<PostView | null> =>
+      orNull(
+        send.forUser('LMZ_LMZXXBMDataA_DataListB', { SJXXBM: own(), LMZXXBM: postId, XTBZ: 0, SCBZ: 0 }),
+      ).then((r) => {
+        const row = r?.personModellist[0] as ThreadPost | undefined;
+        return row ? toPostView(row) : null;
+      }),
+    /** A page of the post's comments, and whether it was the last. */
+    threadComments: (
+      postId: Wire,
+      page: number,
+      size: number,
+    ): Promise<{ comments: CommentView[]; ended: boolean } | null> =>
+      orNull(
+        send.forUser('LMZ_LMZXXBMDataA_DataListC', threadListForm(own(), postId, postId, size, page)),
+      ).then((r) => {
+        if (!r) return null;
+        const rows = pageRows(r.personModellist as ThreadComment[], size);
+        return { comments: rows.map(toCommentView), ended: rows.length < size };
+      }),
+    markViewed: (postId: Wire) =>
+      orNull(send.forUser('LMZ_LMZXXBM_MXD_Add', { SJXXBM: own(), LMZXXBM: postId, XTBZ: 0, SCBZ: 0 })),
+    /** The likes line's count for the post. */
+    threadLikers: (postId: Wire): Promise<string | null> =>
+      orNull(send.query(QUERY.threadLikers, { IDB: postId })).then((r) => {
+        const row = r?.personModellist[0];
+        return row ? text(row.userid) : null;
+      }),
+    /** Follows the post's author, or unfollows; true when the service took it. */
+    setFollow: (post: PostView, adding: boolean, ownCode: string): Promise<boolean> =>
+      orNull(
+        adding
+          ? send.forUser('LMZ_LMZXXBM_MXB_Add', {
+              LMZXXBM: post.id,
+              SJXXBM: ownCode,
+              JSR_SJXXBM: post.authorCode,
+            })
+          : send.query(QUERY.unfollow, { IDA: post.id, IDB: ownCode }),
+      ).then((r) => r !== null),
+    /** Likes a comment or reply, or takes the like back; true when the service took it. */
+    toggleSpeakerLike: (row: SpeakerView, ownCode: string): Promise<boolean> =>
+      orNull(
+        send.query(row.liked ? QUERY.unlikeComment : QUERY.likeComment, {
+          IDA: row.postId,
+          IDB: row.id,
+          IDC: ownCode,
+          IDD: 0,
+          IDE: 0,
+          IDF: 0,
+        }),
+      ).then((r) => r !== null),
+    /** The comment at the head of the comment detail. */
+    commentHead: (postId: Wire, commentId: Wire): Promise<CommentView | null> =>
+      orNull(
+        send.forUser('LMZ_LMZXXBMDataA_DataListE', threadListForm(own(), postId, commentId, 10, 1)),
+      ).then((r) => {
+        const row = r?.personModellist[0] as ThreadComment | undefined;
+        return row ? toCommentView(row) : null;
+      }),
+    /** A comment's replies, at most `size`. */
+    commentReplies: (postId: Wire, commentId: Wire, size: number): Promise<ReplyView[] | null> =>
+      orNull(
+        send.forUser('LMZ_LMZXXBMDataA_DataListF', threadListForm(own(), postId, commentId, size, 1)),
+      ).then((r) => (r ? (r.personModellist as ReplyRow[]).map(toReplyView) : null)),
+    /** Sends a comment or reply; the accepted reply, or null. */
+    sendComment: (target: CommentTarget, ownCode: string, words: string): Promise<ReplyEnvelope | null> =>
+      orNull(
+        send.forUser(COMMENT_KINDS[target.kind].endpoint, {
+          LMZXXBM: target.postId,
+          LMZXXBMAX: target.answeredId,
+          FSR_SJXXBM: ownCode,
+          JSR_SJXXBM: target.receiver,
+          DXXNRMC: words,
+          xtbz: target.kind,
+          BYCSXXA: target.answerValue,
+          ...COMMENT_KINDS[target.kind].extras,
+        }),
+      ),
 
     // The person page.
 

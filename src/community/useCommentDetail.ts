@@ -1,17 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
 import { createLatest } from '../core/latest';
-import { text, type Form } from '../core/types';
-import {
-  toCommentView,
-  toReplyView,
-  type CommentView,
-  type ReplyRow,
-  type ReplyView,
-  type SpeakerView,
-  type ThreadComment,
-} from './thread/records';
-import { copyText, likeForm, onComment, onReply, request, useReplySheet } from './thread/useReplySheet';
+import { text } from '../core/types';
+import type { CommentView, ReplyView, SpeakerView } from './thread/records';
+import { copyText, onComment, onReply, useReplySheet } from './thread/useReplySheet';
+import { communityRequests } from './requests';
 
 /** The most replies the detail asks for; it does not page. */
 export const REPLY_LIMIT = 300;
@@ -23,6 +16,7 @@ export interface CommentDetailState {
 
 /** The comment detail: one comment and its replies, replies to either and likes of either. */
 export function useCommentDetail(ctx: AppContext) {
+  const requests = communityRequests(ctx);
   const state = reactive<CommentDetailState>({ head: null, replies: [] });
   let postId = '';
   let commentId = '';
@@ -32,34 +26,19 @@ export function useCommentDetail(ctx: AppContext) {
   const repliesLatest = createLatest();
   const sheet = useReplySheet(ctx, () => ownCode);
 
-  const listForm = (size: number): Form => ({
-    SJXXBM: ownCode,
-    BXM_DLSJXXBM: 0,
-    LMZXXBM: postId,
-    LMZXXBMAX: commentId,
-    XTBZ: 0,
-    SCBZ: 0,
-    PageNumber: String(size),
-    CurrentPageNumber: 1,
-    BYCSXXA: '0',
-    BYCSXXB: '0',
-    BYCSXXC: '0',
-  });
-
   function loadHead(): void {
-    headLatest.run(request(ctx, 'LMZ_LMZXXBMDataA_DataListE', listForm(10))).then(
-      (r) => {
-        const row = r?.personModellist[0] as ThreadComment | undefined;
-        if (row) state.head = toCommentView(row);
+    headLatest.run(requests.commentHead(postId, commentId)).then(
+      (head) => {
+        if (head) state.head = head;
       },
       () => undefined,
     );
   }
 
   function loadReplies(): void {
-    repliesLatest.run(request(ctx, 'LMZ_LMZXXBMDataA_DataListF', listForm(REPLY_LIMIT))).then(
-      (r) => {
-        if (r) state.replies = (r.personModellist as ReplyRow[]).map(toReplyView);
+    repliesLatest.run(requests.commentReplies(postId, commentId, REPLY_LIMIT)).then(
+      (replies) => {
+        if (replies) state.replies = replies;
       },
       () => undefined,
     );
@@ -75,7 +54,7 @@ export function useCommentDetail(ctx: AppContext) {
 
   /** The server keeps the like; the replies (and the head, when it was liked) are reloaded to show it. */
   async function like(row: SpeakerView, isHead: boolean): Promise<void> {
-    if (!(await request(ctx, 'Get_ShowFieldName', likeForm(row, ownCode)))) return;
+    if (!(await requests.toggleSpeakerLike(row, ownCode))) return;
     loadReplies();
     if (isHead) loadHead();
   }

@@ -1,22 +1,17 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { queryForm } from '../core/genericQuery';
-import { pageRows, text, type Form, type Wire } from '../core/types';
+import { text, type Wire } from '../core/types';
 import type { PersonRef, PictureViewerParam } from '../widgets/feed/types';
 import { PAGES } from '../routes';
-import { QUERY } from '../queryCodes';
 import {
-  toCommentView,
-  toPostView,
   toReplyLine,
   type CommentView,
   type PostView,
   type ReplyLine,
   type ReplyLineView,
-  type ThreadComment,
-  type ThreadPost,
 } from './thread/records';
-import { copyText, likeForm, onComment, onPost, request, useReplySheet } from './thread/useReplySheet';
+import { copyText, onComment, onPost, useReplySheet } from './thread/useReplySheet';
+import { communityRequests } from './requests';
 
 /** Comments per page. */
 export const PAGE_SIZE = 10;
@@ -40,6 +35,7 @@ export interface PostThreadState {
  * likes of comments and the follow chip.
  */
 export function usePostThread(ctx: AppContext) {
+  const requests = communityRequests(ctx);
   const state = reactive<PostThreadState>({ post: null, comments: [], page: 1, ended: false, likers: '' });
   let postId: Wire = '';
   let ownCode = '';
@@ -49,44 +45,23 @@ export function usePostThread(ctx: AppContext) {
   const sheet = useReplySheet(ctx, () => ownCode);
   const ignore = () => undefined;
 
-  const listForm = (page: number): Form => ({
-    SJXXBM: ownCode,
-    BXM_DLSJXXBM: 0,
-    LMZXXBM: postId,
-    LMZXXBMAX: postId,
-    XTBZ: 0,
-    SCBZ: 0,
-    PageNumber: String(PAGE_SIZE),
-    CurrentPageNumber: page,
-    BYCSXXA: '0',
-    BYCSXXB: '0',
-    BYCSXXC: '0',
-  });
-
   async function loadPost(): Promise<void> {
-    const r = await request(ctx, 'LMZ_LMZXXBMDataA_DataListB', {
-      SJXXBM: ownCode,
-      LMZXXBM: postId,
-      XTBZ: 0,
-      SCBZ: 0,
-    });
-    const row = r?.personModellist[0] as ThreadPost | undefined;
-    if (row) state.post = toPostView(row);
+    const post = await requests.threadPost(postId);
+    if (post) state.post = post;
   }
 
   /** Asks for one page; its rows are appended in the order replies come, unless a reload came between. */
   async function loadPage(page: number): Promise<void> {
     const mine = round;
-    const r = await request(ctx, 'LMZ_LMZXXBMDataA_DataListC', listForm(page));
+    const r = await requests.threadComments(postId, page, PAGE_SIZE);
     if (mine !== round) return;
     if (!r) {
       // A page that did not come is asked for again on the next reach of the bottom.
       if (state.page === page) state.page = page - 1;
       return;
     }
-    const rows = pageRows(r.personModellist as ThreadComment[], PAGE_SIZE);
-    if (rows.length < PAGE_SIZE) state.ended = true;
-    state.comments.push(...rows.map(toCommentView));
+    if (r.ended) state.ended = true;
+    state.comments.push(...r.comments);
   }
 
   function reload(): void {
@@ -103,13 +78,10 @@ export function usePostThread(ctx: AppContext) {
     void loadPost();
     void loadPage(1);
     // The view record and the likes line are best effort.
-    void request(ctx, 'LMZ_LMZXXBM_MXD_Add', { SJXXBM: ownCode, LMZXXBM: postId, XTBZ: 0, SCBZ: 0 }).then(
-      ignore,
-    );
+    void requests.markViewed(postId).then(ignore);
     // The likes line names the post, so it counts the likes its card shows.
-    void request(ctx, 'Get_ShowFieldName', queryForm(QUERY.threadLikers, { IDB: postId })).then((r) => {
-      const row = r?.personModellist[0];
-      if (row) state.likers = text(row.userid);
+    void requests.threadLikers(postId).then((likers) => {
+      if (likers !== null) state.likers = likers;
     });
   }
 
@@ -126,14 +98,7 @@ export function usePostThread(ctx: AppContext) {
     const adding = !post.followed;
     followOut = true;
     try {
-      const r = adding
-        ? await request(ctx, 'LMZ_LMZXXBM_MXB_Add', {
-            LMZXXBM: post.id,
-            SJXXBM: ownCode,
-            JSR_SJXXBM: post.authorCode,
-          })
-        : await request(ctx, 'Get_ShowFieldName', queryForm(QUERY.unfollow, { IDA: post.id, IDB: ownCode }));
-      if (r) post.followed = adding;
+      if (await requests.setFollow(post, adding, ownCode)) post.followed = adding;
     } finally {
       followOut = false;
     }
@@ -141,7 +106,7 @@ export function usePostThread(ctx: AppContext) {
 
   /** The server keeps the like; the list is reloaded to show its new state. */
   async function toggleLike(c: CommentView): Promise<void> {
-    if (await request(ctx, 'Get_ShowFieldName', likeForm(c, ownCode))) reload();
+    if (await requests.toggleSpeakerLike(c, ownCode)) reload();
   }
 
   function openCommentOnPost(): void {
