@@ -29,6 +29,11 @@ export const RETRY_MAX_MS = 24000;
 const unused = () => undefined;
 const unreadable = () => false;
 
+/**
+ * The login screen: the town list and the two switches (read again while they fail), the consent, and
+ * the two ways in (the typed number, the carrier's one-key login). One screen's state and handlers; its
+ * length is those two ways' requests and replies.
+ */
 export function useLogin(ctx: AppContext) {
   const { api, apiAll, platform } = ctx;
 
