@@ -6,8 +6,8 @@
  */
 import type { Db } from './db';
 import { codeName } from './db';
-import { CITY_TABLE } from './seed/cities';
-import { escapePostHtml } from './seed/communityPosts';
+import { CITY_TABLE } from './domain/cities';
+import { escapePostHtml } from './domain/postHtml';
 import { idList, statement } from './statements';
 
 export type ItemStatus = 'public' | 'pending' | 'withdrawn';

@@ -11,7 +11,7 @@ import { apiAll } from '../src/core/endpoints';
 import { COUNTY_CODE, plainText } from './approvalItems';
 import { codeName } from './db';
 import { ok, SERVICE_PATH, type WireRow } from './kit';
-import { CITY_TABLE } from './seed/cities';
+import { CITY_TABLE } from './domain/cities';
 import { MANAGER } from './seed/users';
 import { postForm, signIn, testApp } from './testing';
 

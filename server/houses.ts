@@ -3,14 +3,14 @@
  * and feature tags, and each user's favourites and browsing record. The tables are created by
  * `endpoints/houses.ts`; seeds and the registration side write houses through `insertHouse`.
  *
- * Codes are those of the shared lists (`seed/houseData.ts`): a house's kind decides whether it is a sale
+ * Codes are those of the shared lists (`domain/houseCodes.ts`): a house's kind decides whether it is a sale
  * (price in 10,000 yuan) or a rental (rent and its unit); layouts, renovation kinds, residence types,
  * floors, orientations and tags are entries of their code tables.
  */
 import type { Db } from './db';
 import type { HandlerContext, WireRow } from './kit';
 import { pictureValue } from './kit';
-import { HOUSE_CODE_TABLES, type Deal } from './seed/houseData';
+import { HOUSE_CODE_TABLES, type Deal } from './domain/houseCodes';
 
 export const HOUSES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS house_kinds (

@@ -8,7 +8,7 @@ import { codeName } from './db';
 import { minutesSince, timeAgo, userCodeValue, type PostRecord } from './community';
 import { ok, pictureValue, WrittenEnvelope, type HandlerContext, type WireRow } from './kit';
 import { JsonTemplate, jsonBytes } from './jsonTemplate';
-import { CITY_TABLE } from './seed/cities';
+import { CITY_TABLE } from './domain/cities';
 import { avatarOf } from './profiles';
 import { groupBy, idList, statement, whileUnchanged } from './statements';
 

@@ -10,7 +10,7 @@ import { codeName, type Db } from '../db';
 import { defineEndpoints, noCode, ok, refuse, type Form, type HandlerContext } from '../kit';
 import { createSession } from '../sessions';
 import { checkCode, outboxFor, sendCode, SMS_SCHEMA } from '../sms';
-import { CITY_TABLE } from '../seed/cities';
+import { CITY_TABLE } from '../domain/cities';
 import { userByPhone, type User } from '../users';
 import { QUERY } from '../../src/queryCodes';
 

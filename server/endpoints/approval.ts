@@ -21,9 +21,9 @@ import {
   type WireRow,
 } from '../kit';
 import { QUERY } from '../../src/queryCodes';
-import { CITY_TABLE } from '../seed/cities';
-import { TOPIC_TABLE } from '../seed/65-circles';
-import { HOUSE_KINDS } from '../seed/houseData';
+import { CITY_TABLE } from '../domain/cities';
+import { TOPIC_TABLE } from '../domain/circles';
+import { HOUSE_KINDS } from '../domain/houseCodes';
 import {
   COUNTY_CODE,
   familyOfCode,

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/core/endpoints';
-import { CIRCLE_TESTERS, POST_TOPICS } from '../seed/65-circles';
+import { CIRCLE_TESTERS } from '../seed/65-circles';
+import { POST_TOPICS } from '../domain/circles';
 import { PLAIN_USER, RESIDENTS } from '../seed/users';
 import { postForm, signIn, testApp } from '../testing';
 import { calendarDay } from './person';

@@ -19,7 +19,8 @@
  *
  * Generic queries answered here: each side's cases of `SIDE_QUERIES` (hub tiles and intro, feed and join
  * tabs, join sections, and post entry's options: `FSRXXMCA` code, `FSRXXMCG` name), and joining and
- * leaving a group. Code tables "061" and "052" are seeded by `seed/65-circles.ts`.
+ * leaving a group. Code tables "061" and "052" are written in `domain/circles.ts` and seeded by
+ * `seed/65-circles.ts`.
  */
 import { copyFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

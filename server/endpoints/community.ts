@@ -7,7 +7,7 @@ import { COMMUNITY_SCHEMA, publishedPost, type PostRecord } from '../community';
 import { newCommentLine, postListReply, writtenPage } from '../postPage';
 import { defineEndpoints, ok, pageOf, refuse, type Envelope } from '../kit';
 import { statement, whileUnchanged } from '../statements';
-import { FEED_TABS } from '../seed/communityPosts';
+import { FEED_TABS } from '../domain/feed';
 import { QUERY } from '../../src/queryCodes';
 
 export const MAX_COMMENT_LENGTH = 2500;

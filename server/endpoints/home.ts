@@ -1,6 +1,6 @@
 import { codeName } from '../db';
 import { defineEndpoints, ok, pictureValue, refuse, type HandlerContext, type WireRow } from '../kit';
-import { CITY_TABLE } from '../seed/cities';
+import { CITY_TABLE } from '../domain/cities';
 import { HOME_ROW_QUERIES, QUERY } from '../../src/queryCodes';
 
 /**

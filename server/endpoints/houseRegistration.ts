@@ -6,7 +6,7 @@
  */
 import { defineEndpoints, listOf, ok, refuse, type Form, type HandlerContext } from '../kit';
 import { houseIdHolder, insertHouse, reserveHouseId, type HouseInput } from '../houses';
-import { HOUSE_CODE_TABLES } from '../seed/houseData';
+import { HOUSE_CODE_TABLES } from '../domain/houseCodes';
 
 export const REGISTRATION_SCHEMA = `
 -- The publishing packages a house is listed under, per area.

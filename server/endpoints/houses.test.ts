@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/core/endpoints';
-import { RENT_KIND, SALE_KIND } from '../seed/houseData';
+import { RENT_KIND, SALE_KIND } from '../domain/houseCodes';
 import { HOUSE_TEST_USERS } from '../seed/70-houses';
 import { postForm, signIn, testApp } from '../testing';
 

@@ -15,7 +15,7 @@ import {
   unitPriceText,
   type HouseView,
 } from '../houses';
-import { AREA_BANDS, ANY, ANY_NAME, HOUSE_CODE_TABLES, PRICE_BANDS, type Band } from '../seed/houseData';
+import { AREA_BANDS, ANY, ANY_NAME, HOUSE_CODE_TABLES, PRICE_BANDS, type Band } from '../domain/houseCodes';
 import type { EndpointKey } from '../../src/core/endpoints';
 import { QUERY, type QueryCode } from '../../src/queryCodes';
 

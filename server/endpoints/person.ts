@@ -7,7 +7,7 @@
 import { userCodeValue, type PostRecord } from '../community';
 import { postRows } from '../postPage';
 import { profileOf } from '../profiles';
-import { escapePostHtml } from '../seed/communityPosts';
+import { escapePostHtml } from '../domain/postHtml';
 import { defineEndpoints, ok, pageOf, pictureValue, searchText, type HandlerContext } from '../kit';
 import { QUERY } from '../../src/queryCodes';
 import { demoPicture } from '../seed/pictures';

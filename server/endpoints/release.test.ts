@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EndpointKey } from '../../src/core/endpoints';
-import { FEED_TABS } from '../seed/communityPosts';
+import { FEED_TABS } from '../domain/feed';
 import { MANAGER, PLAIN_USER } from '../seed/users';
 import { pictureOfSize, postForm, signIn, testApp } from '../testing';
 import { TEXTS, visibleText } from './release';

@@ -16,9 +16,9 @@ import {
   type HandlerContext,
 } from '../kit';
 import { NO_PICTURE, storePicture, tooLarge } from '../uploads';
-import { CITY_TABLE } from '../seed/cities';
+import { CITY_TABLE } from '../domain/cities';
 import { demoPicture } from '../seed/pictures';
-import { POST_RANGES, POST_TOPICS, RANGE_TABLE, TOPIC_OF_KIND, TOPIC_TABLE } from '../seed/65-circles';
+import { POST_RANGES, POST_TOPICS, RANGE_TABLE, TOPIC_OF_KIND, TOPIC_TABLE } from '../domain/circles';
 import { groupByCode, linkPostToGroup, placePost, type GroupSide } from './circles';
 
 const DEFAULT_TOPIC = POST_TOPICS[0];

@@ -7,7 +7,7 @@
  */
 import { defineSeed, type Db } from '../db';
 import { addNavItems, type NavItemInput } from '../nav';
-import { FEED_TABS } from './communityPosts';
+import { FEED_TABS } from '../domain/feed';
 import { demoPicture } from './pictures';
 import { TOWN, articleAt, townUrl } from './townContent';
 

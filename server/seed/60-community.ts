@@ -1,14 +1,9 @@
 import { defineSeed } from '../db';
 import { pick } from '../random';
 import { postPictureOf } from './communityPictures';
-import {
-  FEED_TABS,
-  demoPosts,
-  escapePostHtml,
-  type DemoPost,
-  type PostKind,
-  type PostPictures,
-} from './communityPosts';
+import { demoPosts, type DemoPost, type PostPictures } from './communityPosts';
+import { FEED_TABS, type PostKind } from '../domain/feed';
+import { escapePostHtml } from '../domain/postHtml';
 import { demoPicture } from './pictures';
 import { MANAGER, PLAIN_USER, RESIDENTS } from './users';
 

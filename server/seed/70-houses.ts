@@ -8,18 +8,15 @@ import { defineSeed, type Db } from '../db';
 import { insertHouse, reserveHouseId, type HouseInput } from '../houses';
 import { addCodeEntries, addNavItems } from '../nav';
 import { pick } from '../random';
+import { COUNTY, DISTRICTS, RENT_TAGS, SALE_TAGS } from './houseData';
 import {
-  COUNTY,
-  DISTRICTS,
   HOUSE_CODE_TABLES,
   HOUSE_KINDS,
   NEW_KIND,
   RENT_KIND,
-  RENT_TAGS,
   SALE_KIND,
-  SALE_TAGS,
   type HouseKind,
-} from './houseData';
+} from '../domain/houseCodes';
 import { COLOURING_COUNT, HOUSE_SCENES, housePicture } from './housePictures';
 import { DEMO_USERS, PLAIN_USER } from './users';
 

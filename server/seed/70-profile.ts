@@ -3,7 +3,7 @@
  * post, the other closes their account. Nobody else signs in as them.
  */
 import { defineSeed } from '../db';
-import { escapePostHtml } from './communityPosts';
+import { escapePostHtml } from '../domain/postHtml';
 import { PLAIN_USER } from './users';
 
 export const PROFILE_EDITOR = { phone: '13800016001', xingming: '苏晚晴', userCode: '16001' };

@@ -5,7 +5,7 @@
 import { defineSeed, type Db } from '../db';
 import { areaText, listedHouse, priceText } from '../houses';
 import { addNavItems } from '../nav';
-import { RENT_KIND, SALE_KIND } from './houseData';
+import { RENT_KIND, SALE_KIND } from '../domain/houseCodes';
 
 const ROUTE = '000531';
 

@@ -1,12 +1,12 @@
 import { defineSeed } from '../db';
-import { escapePostHtml } from './communityPosts';
+import { escapePostHtml } from '../domain/postHtml';
 import { pick } from '../random';
 import { APPROVAL_SEED } from './approvalContent';
 import { MANAGER, RESIDENTS } from './users';
 import { placePost } from '../endpoints/circles';
 import { reserveHouseId } from '../houses';
-import { TOPIC_OF_KIND } from './65-circles';
-import type { PostKind } from './communityPosts';
+import { TOPIC_OF_KIND } from '../domain/circles';
+import type { PostKind } from '../domain/feed';
 
 const DAY = 86400000;
 

@@ -4,7 +4,8 @@
  */
 import { defineSeed } from '../db';
 import { addNavItems } from '../nav';
-import { COUNTY, HOUSE_KINDS } from './houseData';
+import { COUNTY } from './houseData';
+import { HOUSE_KINDS } from '../domain/houseCodes';
 import { demoPicture } from './pictures';
 
 /** Accounts of the registration and report browser tests. */

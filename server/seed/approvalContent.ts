@@ -1,4 +1,4 @@
-import type { PostKind } from './communityPosts';
+import type { PostKind } from '../domain/feed';
 
 /** Demo content of the approval table: posts waiting for approval and the browser tests' own accounts and posts. */
 

@@ -1,6 +1,4 @@
-/** The towns of the demo county, code table "019". "000055" is the area several queries send as fixed. */
-export const CITY_TABLE = '019';
-
+/** The towns of the demo county, entries of code table "019" (`CITY_TABLE`); the first is the county. */
 export const DEMO_CITIES = [
   { code: '000055', name: '青禾县' },
   { code: '000056', name: '城关镇' },

@@ -6,23 +6,7 @@
  */
 import { pick } from '../random';
 import type { PostPictureKind } from './communityPictures';
-
-/**
- * The feed tabs (navigation list 7 of `Get_NavigatorDataA`, seeded with the home menus): `id` is the
- * `XTBZ` the feed request sends; `kind` the posts a tab shows (null: all of them), `order` how.
- */
-export const FEED_TABS = [
-  { id: '1', name: '推荐', kind: null, order: 'recommended' },
-  { id: '2', name: '最新', kind: null, order: 'newest' },
-  { id: '3', name: '二手闲置', kind: 'sale', order: 'newest' },
-  { id: '4', name: '美食探店', kind: 'food', order: 'newest' },
-  { id: '5', name: '求助问答', kind: 'ask', order: 'newest' },
-  { id: '6', name: '失物招领', kind: 'lost', order: 'newest' },
-  { id: '7', name: '同城活动', kind: 'event', order: 'newest' },
-  { id: '8', name: '房屋经验', kind: 'house', order: 'newest' },
-] as const;
-
-export type PostKind = Exclude<(typeof FEED_TABS)[number]['kind'], null>;
+import type { PostKind } from '../domain/feed';
 
 /**
  * What residents say under a post: comments, each with the replies it gets in order. A reply written
@@ -971,11 +955,6 @@ export function talkOf(subject: Subject): Talk {
     .flat()
     .filter((t) => t.subject === subject)
     .flatMap((t) => t.talk);
-}
-
-/** The escape the post editor applies before sending: each of < > & " as its entity, nothing else. */
-export function escapePostHtml(html: string): string {
-  return html.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
 }
 
 /** The demo posts of one kind, `count` of them, each with a part of its own talk. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postForm, signIn, testApp } from '../testing';
 import { subjectOfText, talkOf, type Subject } from './communityPosts';
-import { FEED_TABS } from './communityPosts';
+import { FEED_TABS } from '../domain/feed';
 import { PLAIN_USER } from './users';
 
 /**
