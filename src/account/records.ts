@@ -1,3 +1,4 @@
+import type { SelectOption } from '../core/selection';
 import { text, type ModelRow } from '../core/types';
 
 /** The user's profile as the screen draws it. */
@@ -21,4 +22,25 @@ export function toProfile(row: ModelRow, picture: (address: unknown) => string):
     birthday: text(row.userid),
     signature: text(row.N_JCDWBM),
   };
+}
+
+/** A town of the login screen's list. */
+export interface CityOption extends SelectOption {
+  id: string;
+  name: string;
+}
+
+/** The registration form, sent whole; the field order is the wire order. */
+export interface RegistrationRecord {
+  YHBMMAX: string;
+  TXURL: string;
+  YHXM: string;
+  YHXBMC: string;
+  CITYID: string;
+  TownName: string;
+  StreetRoad: string;
+  ZJURL: string;
+  SJXXBM: string;
+  SJIP: string;
+  SJMAC: string;
 }

@@ -1,15 +1,13 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { AppContext } from '../core/context';
 import { selectionPair, type SelectOption } from '../core/selection';
-import { isWire, sessionTexts, text, type LoginRecord, type ReplyEnvelope, type Wire } from '../core/types';
+import { isWire, text, type LoginRecord, type Wire } from '../core/types';
 import { CONSENT_MISSING, readsAs, showMessage, toast } from './shared';
 import { PAGES } from '../routes';
-import { QUERY } from '../queryCodes';
+import type { CityOption } from './records';
+import { accountRequests } from './requests';
 
-export interface CityOption extends SelectOption {
-  id: string;
-  name: string;
-}
+export type { CityOption } from './records';
 
 /** 0: the typed number; 1: the carrier's one-key way. */
 export type LoginMode = 0 | 1;
@@ -35,7 +33,8 @@ const unreadable = () => false;
  * length is those two ways' requests and replies.
  */
 export function useLogin(ctx: AppContext) {
-  const { api, apiAll, platform } = ctx;
+  const { platform } = ctx;
+  const requests = accountRequests(ctx);
 
   const phone = ref(ctx.config.LOGIN_DEFAULT_MOBILE);
   const agreed = ref(false);
@@ -60,32 +59,13 @@ export function useLogin(ctx: AppContext) {
   const phoneWay = computed(() => !phoneSwitchRead.value || readsAs(phoneShow.value, 1));
   const oneKeyWay = computed(() => readsAs(newPhoneShow.value, 1));
 
-  const withUnusedArgs = (form: Record<string, string>) => ({
-    IDB: '0',
-    IDC: '0',
-    IDD: '0',
-    IDE: '0',
-    IDF: '0',
-    ...form,
-  });
-  const query = (form: Record<string, string>) =>
-    api.postBare(apiAll.Get_ShowFieldName, withUnusedArgs(form));
-  const first = (r: ReplyEnvelope) => r.personModellist[0];
-
   /** The town list request in flight: true when it brought towns. */
   let citiesAsked: Promise<boolean> | null = null;
   function loadCities(): Promise<boolean> {
-    citiesAsked ??= query({
-      ...QUERY.loginCities,
-      CITYID: LIST_AREA,
-      SJXXBM: ctx.config.QUERY_MOBILE,
-      OpenID: ctx.config.QUERY_OPENID,
-    })
-      .then((r) => {
-        // A town whose code is not a text could only be stored malformed: it is not offered.
-        cityOptions.value = r.personModellist
-          .filter((row) => isWire(row.id) && text(row.id) !== '')
-          .map((row) => ({ id: text(row.id), name: text(row.xingming) }));
+    citiesAsked ??= requests
+      .loginCities(LIST_AREA)
+      .then((cities) => {
+        cityOptions.value = cities;
         return cityOptions.value.length > 0;
       })
       .catch(() => false)
@@ -99,23 +79,24 @@ export function useLogin(ctx: AppContext) {
    */
   function loadSwitches(): Promise<boolean> {
     const who = { CITYID: cityidA.value, SJXXBM: phone.value };
-    const phoneSwitch = query({ ...QUERY.loginNumberWay, ...who }).then((r) => {
+    const phoneSwitch = requests.numberWaySwitch(who).then((value) => {
       // Only a switch value replaces the one held: an odd reply never takes a shown way away.
-      if (!isWire(first(r)?.xingming)) return false;
-      phoneShow.value = first(r).xingming;
+      if (!isWire(value)) return false;
+      phoneShow.value = value;
       phoneSwitchRead.value = true;
       return true;
     }, unreadable);
-    query({ ...QUERY.loginTitle, ...who })
-      .then((r) => {
-        if (!first(r)) return;
-        homeTitle.value = text(first(r).FSRXXMCB);
-        loginImage.value = text(first(r).IDA);
+    requests
+      .loginTitle(who)
+      .then((got) => {
+        if (!got) return;
+        homeTitle.value = got.title;
+        loginImage.value = got.image;
       })
       .catch(unused);
-    const oneKeySwitch = query({ ...QUERY.loginOneKeyWay, ...who }).then((r) => {
-      if (!isWire(first(r)?.FSRXXMCB)) return false;
-      newPhoneShow.value = first(r).FSRXXMCB;
+    const oneKeySwitch = requests.oneKeyWaySwitch(who).then((value) => {
+      if (!isWire(value)) return false;
+      newPhoneShow.value = value;
       return true;
     }, unreadable);
     return Promise.all([phoneSwitch, oneKeySwitch]).then((read) => read.every(Boolean));
@@ -206,19 +187,17 @@ export function useLogin(ctx: AppContext) {
     const number = phone.value;
     const area = cityidA.value;
     loginDisabled.value = true;
-    api
-      .postBare(apiAll.LMZ_ListGRXXBM_Signle, { SJXXBM: number, CITYID: area })
-      .then((r) => {
+    requests
+      .signIn(number, area)
+      .then(({ accepted: known, session, msg }) => {
         if (mode === 1) platform.carrier.closeLogin();
-        if (readsAs(r.Code, 1)) {
-          const row = first(r);
-          const fields = sessionTexts({ token: r.Token, unitCode: row?.DWBM, userCode: row?.userid });
-          if (!fields) return refuse();
-          accepted = fields;
+        if (known) {
+          if (!session) return refuse();
+          accepted = session;
           askName(number, area);
           return;
         }
-        if (text(r.Msg)) toast(ctx, text(r.Msg));
+        if (msg) toast(ctx, msg);
         loginDisabled.value = false;
         platform.pages.navigateTo(PAGES.Register, { phone: number, homeTitle: homeTitle.value });
       })
@@ -235,20 +214,15 @@ export function useLogin(ctx: AppContext) {
 
   /** The display name of the number that signed in, asked with the new session's token. */
   function askName(number: string, area: string) {
-    api
-      .postWithToken(
-        apiAll.Get_ShowFieldName,
-        withUnusedArgs({ ...QUERY.displayName, IDA: number, CITYID: area, SJXXBM: number }),
-        accepted.token,
-      )
-      .then((r) => {
-        const row = first(r);
-        if (!row) {
+    requests
+      .displayName(number, area, accepted.token)
+      .then((name) => {
+        if (name === undefined) {
           loginDisabled.value = false;
           return;
         }
-        if (!sessionTexts({ name: row.id })) return refuse();
-        goLogin(text(row.id), number, area);
+        if (name === null) return refuse();
+        goLogin(name, number, area);
       })
       .catch(() => {
         loginDisabled.value = false;
@@ -258,7 +232,7 @@ export function useLogin(ctx: AppContext) {
   /** The session write: city store sent, record and token stored, home tab; the city reply lands later. */
   function goLogin(name: string, number: string, area: string) {
     const { token } = accepted;
-    const stored = api.postWithToken(apiAll.FC_WhriteCityID, { phone: number, CityID: area }, token);
+    const stored = requests.storeCity(number, area, token);
     const record: LoginRecord = {
       xingming: name,
       LoginYHBM: number,
@@ -271,8 +245,8 @@ export function useLogin(ctx: AppContext) {
     ctx.session.write(record, token);
     platform.pages.switchTab(PAGES.HomeTab);
     stored
-      .then((r) => {
-        if (readsAs(r.Code, 0)) ctx.session.setField('CITYID', area);
+      .then((took) => {
+        if (took) ctx.session.setField('CITYID', area);
       })
       .catch(unused);
   }

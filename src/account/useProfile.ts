@@ -5,7 +5,7 @@ import { UploadImg } from '../core/uploader';
 import { PAGES } from '../routes';
 import { text } from '../core/types';
 import type { ProfileView } from './records';
-import { accountRequests } from './requests';
+import { accountRequests, PICTURE_UPLOAD_PATHS } from './requests';
 
 export { toProfile, type ProfileView } from './records';
 import { NAME_CODE, RENAME_TITLE, SIGNATURE_CODE, SIGNATURE_TITLE } from './useTextEditor';
@@ -17,8 +17,8 @@ export const BIRTHDAY_COLOUR = '#FAD867';
 export type ProfilePicture = 'avatar' | 'background';
 
 const PICTURES: Record<ProfilePicture, { label: string; uploadPath: string }> = {
-  avatar: { label: '头像', uploadPath: '/FC_FilePostFilesD' },
-  background: { label: '主页背景', uploadPath: '/FC_FilePostFilesE' },
+  avatar: { label: '头像', uploadPath: PICTURE_UPLOAD_PATHS.avatar },
+  background: { label: '主页背景', uploadPath: PICTURE_UPLOAD_PATHS.background },
 };
 
 export function consentText(kind: ProfilePicture): string {

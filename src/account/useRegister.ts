@@ -1,57 +1,29 @@
 import { reactive, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import type { Query } from '../platform/types';
-import { same, text } from '../core/types';
 import { readDeviceAddress } from './deviceAddress';
 import { CONSENT_MISSING, showMessage } from './shared';
+import type { RegistrationRecord } from './records';
+import { accountRequests, newRegistration } from './requests';
 
-/** The registration form, sent whole; the field order is the wire order. */
-export interface RegistrationRecord {
-  YHBMMAX: string;
-  TXURL: string;
-  YHXM: string;
-  YHXBMC: string;
-  CITYID: string;
-  TownName: string;
-  StreetRoad: string;
-  ZJURL: string;
-  SJXXBM: string;
-  SJIP: string;
-  SJMAC: string;
-}
-
-/** The profile a new account starts with. */
-const FIRST_BIRTHDAY = '2012-01-10';
-const FIRST_SIGNATURE = '无论以后发生什么，当下在一起开';
+export type { RegistrationRecord } from './records';
 
 const unused = () => undefined;
 
 export function useRegister(ctx: AppContext) {
-  const { api, apiAll, platform } = ctx;
+  const { platform } = ctx;
+  const requests = accountRequests(ctx);
 
-  const form = reactive<RegistrationRecord>({
-    YHBMMAX: '00000015',
-    TXURL: '',
-    YHXM: '',
-    YHXBMC: '男',
-    // Registration always files under the fixed area, whatever city the login screen had.
-    CITYID: '000055',
-    TownName: '00001',
-    StreetRoad: '001',
-    ZJURL: '',
-    SJXXBM: '',
-    SJIP: '0',
-    SJMAC: '0',
-  });
+  // Registration always files under the fixed area, whatever city the login screen had.
+  const form = reactive<RegistrationRecord>(newRegistration());
   const homeTitle = ref('');
   const agreed = ref(false);
 
-  function FC_GetYHBM_MAXID() {
-    api
-      .postBare(apiAll.FC_GetYHBM_MAXID, {})
-      .then((r) => {
-        const row = r.personModellist[0];
-        if (row && text(row.userid)) form.YHBMMAX = text(row.userid);
+  function loadUserCode() {
+    requests
+      .nextUserCode()
+      .then((userCode) => {
+        if (userCode) form.YHBMMAX = userCode;
       })
       .catch(unused);
   }
@@ -68,7 +40,7 @@ export function useRegister(ctx: AppContext) {
   function onLoad(query: Query) {
     form.SJXXBM = query.phone ?? '';
     homeTitle.value = query.homeTitle ?? '';
-    FC_GetYHBM_MAXID();
+    loadUserCode();
     void readAddress();
   }
 
@@ -76,30 +48,16 @@ export function useRegister(ctx: AppContext) {
     agreed.value = !agreed.value;
   }
 
-  function firstProfileRow() {
-    return {
-      SJXXBM: form.SJXXBM,
-      XTBZ: form.SJIP,
-      SCBZ: form.SJMAC,
-      Data001: form.TXURL,
-      Data002: form.YHXM,
-      Data003: form.ZJURL,
-      Data004: form.YHXBMC,
-      Data005: FIRST_BIRTHDAY,
-      Data006: FIRST_SIGNATURE,
-    };
-  }
-
-  function LMZ_ListGRXXBM_Add() {
-    api
-      .postBare(apiAll.LMZ_ListGRXXBM_Add, { ...form })
-      .then((r) => {
-        if (!same(r.Code, '0')) {
+  function fileRegistration() {
+    requests
+      .register(form)
+      .then(({ ok, msg }) => {
+        if (!ok) {
           // Refused (the number or the code is taken): the server's reason, and the screen stays.
-          showMessage(ctx, text(r.Msg) || '注册失败，请稍后再试');
+          showMessage(ctx, msg || '注册失败，请稍后再试');
           return;
         }
-        api.postBare(apiAll.LMZ_ListGRXXBM, firstProfileRow()).catch(unused);
+        requests.writeFirstProfile(form).catch(unused);
         showMessage(ctx, '注册成功!', () => platform.pages.pressBack('navigateBack'));
       })
       .catch(unused);
@@ -112,7 +70,7 @@ export function useRegister(ctx: AppContext) {
       content: '你确定保存数据吗？',
       isConfirm: true,
       isCancel: true,
-      success: () => LMZ_ListGRXXBM_Add(),
+      success: () => fileRegistration(),
       error: unused,
     });
   }

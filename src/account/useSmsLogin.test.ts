@@ -35,10 +35,10 @@ afterEach(() => vi.useRealTimers());
 describe('SMS code', () => {
   it('asks for a number first; no consent is needed for a code', async () => {
     const { s, fake } = openSms();
-    s.Get_RegisterNumber();
+    s.sendCode();
     expect(fake.toasts).toEqual([{ title: '请输入手机号!', icon: 'none' }]);
     s.phone.value = '13800000001';
-    s.Get_RegisterNumber();
+    s.sendCode();
     await flush();
     expect(fake.http.last('Get_RegisterNumber').form).toEqual({ MobileID: '13800000001' });
     expect(fake.toasts[1]).toEqual({ title: '验证码已发送', icon: 'none' });
@@ -47,19 +47,19 @@ describe('SMS code', () => {
   it('counts 60 seconds down once sent, sending nothing on taps meanwhile', async () => {
     const { s, fake } = openSms();
     s.phone.value = '13800000001';
-    s.Get_RegisterNumber();
+    s.sendCode();
     await flush();
     expect([s.running.value, s.codeLabel.value]).toEqual([true, '60s']);
     vi.advanceTimersByTime(1000);
     expect(s.codeLabel.value).toBe('59s');
-    s.Get_RegisterNumber();
+    s.sendCode();
     await flush();
     expect(fake.http.sent('Get_RegisterNumber')).toHaveLength(1);
     vi.advanceTimersByTime(58_000);
     expect([s.running.value, s.codeLabel.value]).toEqual([true, '1s']);
     vi.advanceTimersByTime(1000);
     expect([s.running.value, s.codeLabel.value, vi.getTimerCount()]).toEqual([false, '获取', 0]);
-    s.Get_RegisterNumber();
+    s.sendCode();
     await flush();
     expect(fake.http.sent('Get_RegisterNumber')).toHaveLength(2);
   });
@@ -68,8 +68,8 @@ describe('SMS code', () => {
     const { s, fake } = openSms();
     const pending = fake.http.defer('Get_RegisterNumber');
     s.phone.value = '13800000001';
-    s.Get_RegisterNumber();
-    s.Get_RegisterNumber();
+    s.sendCode();
+    s.sendCode();
     pending.resolve({ Code: '0', Msg: '验证码已发送' });
     await flush();
     expect(fake.http.sent('Get_RegisterNumber')).toHaveLength(1);
@@ -80,7 +80,7 @@ describe('SMS code', () => {
     const { s, fake } = openSms();
     fake.http.once('Get_RegisterNumber', { Code: '1', Msg: '验证码发送过于频繁，请30秒后再试' });
     s.phone.value = '13800000001';
-    s.Get_RegisterNumber();
+    s.sendCode();
     await flush();
     expect(s.running.value).toBe(false);
     expect(fake.toasts.map((t) => t.title)).toEqual(['验证码发送过于频繁，请30秒后再试']);
@@ -90,7 +90,7 @@ describe('SMS code', () => {
     const { s, fake } = openSms();
     fake.http.once('Get_RegisterNumber', 'no-reply');
     s.phone.value = '13800000001';
-    s.Get_RegisterNumber();
+    s.sendCode();
     await flush();
     expect([s.running.value, s.seconds.value, s.codeLabel.value]).toEqual([false, 0, '获取']);
     expect(fake.toasts.map((t) => t.title)).toEqual(['连接出错()!', '请求失败']);
@@ -99,7 +99,7 @@ describe('SMS code', () => {
   it('stops the countdown when the screen unloads', async () => {
     const { s, fake } = openSms();
     s.phone.value = '13800000001';
-    s.Get_RegisterNumber();
+    s.sendCode();
     await flush();
     expect(vi.getTimerCount()).toBe(1);
     fake.core.reLaunch(PAGES.Login);
@@ -118,19 +118,19 @@ describe('SMS-code login', () => {
 
   it('asks for consent, then for both number and code', () => {
     const { s, fake } = openSms();
-    s.System_Get_XT_JCYH_Mobile();
+    s.signIn();
     expect(useDialogStore()).toMatchObject({ show: true, content: '请同意隐私协议和注册需知!' });
     s.toggleAgreed();
     s.phone.value = '13800000001';
     s.code.value = ' ';
-    s.System_Get_XT_JCYH_Mobile();
+    s.signIn();
     expect(fake.toasts).toEqual([{ title: '请输入手机号和验证码!', icon: 'none' }]);
     expect(fake.http.sent('System_Get_XT_JCYH_Mobile')).toEqual([]);
   });
 
   it('writes the record from the reply row, without an area, and goes home for a full account', async () => {
     const { s, fake, ctx } = ready();
-    s.System_Get_XT_JCYH_Mobile();
+    s.signIn();
     await flush();
     expect(fake.http.last('System_Get_XT_JCYH_Mobile').form).toEqual({
       YHPYBM: '13800000001',
@@ -158,7 +158,7 @@ describe('SMS-code login', () => {
       Token: 'tok-sms',
       personModellist: [{ ...ROW, XTBZ: '002' }],
     });
-    s.System_Get_XT_JCYH_Mobile();
+    s.signIn();
     await flush();
     expect(ctx.session.signedIn()).toBe(true);
     expect(fake.core.current()!.path).toBe(PAGES.SmsLogin);
@@ -177,7 +177,7 @@ describe('SMS-code login', () => {
   ])('shows a %s login and writes nothing', async (_name, reply, toasts) => {
     const { s, fake, ctx } = ready();
     fake.http.once('System_Get_XT_JCYH_Mobile', reply);
-    s.System_Get_XT_JCYH_Mobile();
+    s.signIn();
     await flush();
     expect(fake.toasts.map((t) => t.title)).toEqual(toasts);
     expect(ctx.session.signedIn()).toBe(false);

@@ -1,21 +1,21 @@
 import { computed, ref } from 'vue';
 import type { AppContext } from '../core/context';
 import { addSecretKeys } from '../platform/logger';
-import { same, sessionTexts, text, type LoginRecord } from '../core/types';
+import type { LoginRecord } from '../core/types';
 import { CONSENT_MISSING, showMessage, toast } from './shared';
 import { PAGES } from '../routes';
+import { accountRequests } from './requests';
 
 // The typed code and the credential of the reply row never reach a log line.
 addSecretKeys(['RandomID', 'YHKL']);
 
 const COUNTDOWN_SECONDS = 60;
-/** The reply row's flag of a full account, which goes on to the home tab. */
-const FULL_ACCOUNT = '001';
 
 const blank = (v: string) => v.trim() === '';
 
 export function useSmsLogin(ctx: AppContext) {
-  const { api, apiAll, platform } = ctx;
+  const { platform } = ctx;
+  const requests = accountRequests(ctx);
 
   const phone = ref('');
   const code = ref('');
@@ -47,15 +47,15 @@ export function useSmsLogin(ctx: AppContext) {
     }, 1000);
   }
 
-  function Get_RegisterNumber() {
+  function sendCode() {
     if (running.value || sending.value) return;
     if (ctx.isBlank(phone.value)) return toast(ctx, '请输入手机号!');
     sending.value = true;
-    api
-      .postBare(apiAll.Get_RegisterNumber, { MobileID: phone.value })
-      .then((r) => {
-        if (same(r.Code, '0')) startCountdown();
-        if (text(r.Msg)) toast(ctx, text(r.Msg));
+    requests
+      .sendSmsCode(phone.value)
+      .then(({ sent, msg }) => {
+        if (sent) startCountdown();
+        if (msg) toast(ctx, msg);
       })
       .catch(() => {
         stopCountdown();
@@ -67,30 +67,20 @@ export function useSmsLogin(ctx: AppContext) {
       .finally(() => (sending.value = false));
   }
 
-  function System_Get_XT_JCYH_Mobile() {
+  function signIn() {
     if (!agreed.value) return showMessage(ctx, CONSENT_MISSING);
     // A code is checked as typed: "000000" is a code like any other.
     if (ctx.isBlank(phone.value) || blank(code.value)) return toast(ctx, '请输入手机号和验证码!');
-    api
-      .postBare(apiAll.System_Get_XT_JCYH_Mobile, { YHPYBM: phone.value, RandomID: code.value })
-      .then((r) => {
-        if (text(r.Msg)) toast(ctx, text(r.Msg));
-        const row = r.personModellist[0];
-        if (!same(r.Code, '0') || !row) return;
+    requests
+      .smsSignIn(phone.value, code.value)
+      .then(({ msg, accepted, fields, fullAccount }) => {
+        if (msg) toast(ctx, msg);
+        if (!accepted) return;
         // A reply field that is not a text is refused before anything is stored.
-        const fields = sessionTexts({
-          xingming: row.xingming,
-          LoginYHBM: row.CountTotal,
-          XTBZ: row.XTBZ,
-          LoginYHKL: row.YHKL,
-          XT_JCDWBM: row.DWBM,
-          XT_YHBM: row.userid,
-          token: r.Token,
-        });
         if (!fields) return toast(ctx, '请求失败');
         const { token, ...record } = fields;
         ctx.session.write(record satisfies LoginRecord, token);
-        if (record.XTBZ === FULL_ACCOUNT) platform.pages.switchTab(PAGES.HomeTab);
+        if (fullAccount) platform.pages.switchTab(PAGES.HomeTab);
       })
       .catch(() => toast(ctx, '请求失败'));
   }
@@ -102,8 +92,8 @@ export function useSmsLogin(ctx: AppContext) {
     running,
     agreed,
     codeLabel,
-    Get_RegisterNumber,
-    System_Get_XT_JCYH_Mobile,
+    sendCode,
+    signIn,
     toggleAgreed: () => (agreed.value = !agreed.value),
     onUnload: stopCountdown,
   };

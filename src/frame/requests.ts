@@ -13,10 +13,21 @@ import { articleBlocks, menusOf, type ArticleBlock, type Menus } from './records
 /** The code table of cities. */
 const CITY_TABLE = '019';
 
+/** The area the sale and rent tabs ask their target for. */
+const TAB_TARGET_AREA = '000055';
+
 export function frameRequests(ctx: AppContext) {
   const send = createSender(ctx);
+  const tabTarget = (code: typeof QUERY.saleTabTarget | typeof QUERY.rentTabTarget) =>
+    send.query(code, { IDB: TAB_TARGET_AREA, IDC: ctx.config.QUERY_MOBILE }).then(firstRow);
   return {
     signedIn: send.signedIn,
+
+    // The redirect tabs: the row that names where each tab leads, if the reply holds one.
+    saleTabTarget: (): Promise<ModelRow | undefined> => tabTarget(QUERY.saleTabTarget),
+    rentTabTarget: (): Promise<ModelRow | undefined> => tabTarget(QUERY.rentTabTarget),
+    publishTabTarget: (): Promise<ModelRow | undefined> =>
+      send.bare('Get_NavigatorData', { ID: '50' }).then(firstRow),
 
     // The personal tab.
     personalMenus: (): Promise<Menus> =>

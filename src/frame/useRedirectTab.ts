@@ -4,10 +4,9 @@ import { stopListRefresh } from '../core/listRefresh';
 import { createLatest } from '../core/latest';
 import { openLink, IN_APP_ROUTE, type ViewerExtras } from '../core/links';
 import { VIEWER_MODE } from './useContentViewer';
-import { queryForm } from '../core/genericQuery';
 import { tabbarSwitch, type TabBarClick } from '../widgets/mainTabBar';
-import { isWire, text, type ModelRow, type ReplyEnvelope } from '../core/types';
-import { QUERY } from '../queryCodes';
+import { isWire, text, type ModelRow } from '../core/types';
+import { frameRequests } from './requests';
 import type { ShowCause } from '../platform/types';
 
 export type RedirectTabKind = 'sale' | 'publish' | 'rent';
@@ -23,23 +22,15 @@ export interface RedirectTabDef {
   stopsListRefresh: boolean;
   /** Whether the target query is a session call (it then needs a login record). */
   sessionCall: boolean;
-  query(ctx: AppContext): Promise<ReplyEnvelope>;
+  /** Asks for the row that names the target. */
+  target(requests: ReturnType<typeof frameRequests>): Promise<ModelRow | undefined>;
   /** The field of the first row that holds the target. */
   targetField: 'FSRXXMCE' | 'xingming';
   extras: ViewerExtras;
 }
 
-const FIXED_AREA = '000055';
-
 /** The link kinds a tab can open: an in-app screen or a mode of the content viewer. */
 const KNOWN_KINDS: ReadonlySet<string> = new Set([IN_APP_ROUTE, ...Object.values(VIEWER_MODE)]);
-
-function targetQuery(code: typeof QUERY.saleTabTarget | typeof QUERY.rentTabTarget) {
-  return (ctx: AppContext) => {
-    const form = queryForm(code, { IDB: FIXED_AREA, IDC: ctx.config.QUERY_MOBILE });
-    return ctx.api.post(ctx.apiAll.Get_ShowFieldName, form);
-  };
-}
 
 export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = {
   sale: {
@@ -48,7 +39,7 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     needsToken: false,
     stopsListRefresh: true,
     sessionCall: true,
-    query: targetQuery(QUERY.saleTabTarget),
+    target: (requests) => requests.saleTabTarget(),
     targetField: 'FSRXXMCE',
     extras: { switch: '1', current: '0' },
   },
@@ -58,7 +49,7 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     needsToken: true,
     stopsListRefresh: false,
     sessionCall: false,
-    query: (ctx) => ctx.api.postBare(ctx.apiAll.Get_NavigatorData, { ID: '50' }),
+    target: (requests) => requests.publishTabTarget(),
     targetField: 'xingming',
     extras: { switch: '1' },
   },
@@ -68,7 +59,7 @@ export const REDIRECT_TABS: Readonly<Record<RedirectTabKind, RedirectTabDef>> = 
     needsToken: false,
     stopsListRefresh: true,
     sessionCall: true,
-    query: targetQuery(QUERY.rentTabTarget),
+    target: (requests) => requests.rentTabTarget(),
     targetField: 'FSRXXMCE',
     extras: { switch: '1', current: '1' },
   },
@@ -86,6 +77,7 @@ const REDIRECT_PATHS: ReadonlySet<string> = new Set([PAGES.SaleTab, PAGES.Publis
  */
 export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
   const def = REDIRECT_TABS[kind];
+  const requests = frameRequests(ctx);
   const latest = createLatest();
   /** Where a back from the target leads: the tab this one was selected from. */
   let cameFrom: string = PAGES.HomeTab;
@@ -111,9 +103,9 @@ export function useRedirectTab(ctx: AppContext, kind: RedirectTabKind) {
       return;
     }
     // The sale and rent queries need a login record; without one the bare tab stays.
-    if (def.sessionCall && !ctx.session.record()) return;
-    latest.run(def.query(ctx)).then(
-      (r) => redirect(r.personModellist[0]),
+    if (def.sessionCall && !requests.signedIn()) return;
+    latest.run(def.target(requests)).then(
+      (row) => redirect(row),
       () => {},
     );
   }
