@@ -3,17 +3,16 @@ import type { AppContext } from '../core/context';
 import { stopListRefresh } from '../core/listRefresh';
 import { createLatest } from '../core/latest';
 import { openLink as followLink } from '../core/links';
-import { isWire, same, text, type Form, type ReplyEnvelope } from '../core/types';
-import type { EndpointKey } from '../core/endpoints';
+import { isWire, same, text, type ReplyEnvelope } from '../core/types';
 import { PAGES } from '../routes';
 import { QUERY } from '../queryCodes';
-import { postIfSignedIn } from './request';
 import { feedState, useHomeFeed, type FeedState } from './home/feed';
 import { menuState, useHomeMenus, type MenuState } from './home/menus';
 import type { Linked, NavItem } from './home/navItem';
 import { HOME_QUERIES, queryState, useHomeQueries, type QueryState } from './home/queries';
 import { sectionState, useSectionGate, type SectionState } from './home/sections';
 import { splashState, useHomeSplash, type SplashState } from './home/splash';
+import { homeRequests } from './home/requests';
 
 export { NAV_LISTS, type NavField } from './home/menus';
 export { HOME_QUERIES, type LinkedRow } from './home/queries';
@@ -60,7 +59,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   let pullTimer: ReturnType<typeof setTimeout> | null = null;
   const areaLatest = createLatest();
 
-  const post = (key: EndpointKey, form: Form) => postIfSignedIn(ctx, key, form);
+  const requests = homeRequests(ctx);
   const openLogin = () => ctx.platform.pages.navigateTo(PAGES.Login);
   const openLink = (link: Linked | null | undefined) => {
     if (link) followLink(ctx, { type: link.count, target: link.url });
@@ -70,18 +69,18 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
   const splash = useHomeSplash(ctx, state, {
     shown: () => shown,
     openLogin,
-    skipped: () => post('System_Get_XT_GCXTBM', { XTBZ: '001', SCBZ: '0' })?.catch(() => undefined),
+    skipped: () => requests.splashSkipped()?.catch(() => undefined),
     ended: sections.open,
   });
   const feed = useHomeFeed(ctx, state, {
-    post,
+    feedPage: requests.feedPage,
     ownCode: () => state.FSR_SJXXBM,
     pageSettled: sections.feedSettled,
   });
   /** The generic queries of an area reply, waiting for the first feed request to leave (see below). */
   let queriesAfterFeed: (() => void) | null = null;
   const menus = useHomeMenus(ctx, state, {
-    post,
+    navList: requests.navList,
     reloading: feed.reset,
     feedTabsTaken: () => {
       if (state.recommend.length) feed.chooseTab({ currentIndex: 0 });
@@ -91,7 +90,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
       queries?.();
     },
   });
-  const { runQuery } = useHomeQueries(state, post);
+  const { runQuery } = useHomeQueries(state, requests.query);
 
   /** The user's area becomes the title; the lists and queries load whether or not it came. */
   function loadArea(): void {
@@ -100,7 +99,7 @@ export function useHomeTab(ctx: AppContext, opts: HomeTabOptions) {
     state.FSR_SJXXBM = text(rec.LoginYHBM);
     // The service names the user by the session, never by the number the form carries.
     // The lists and queries leave in the same step as the reply is taken, before anything is drawn.
-    areaLatest.run(ctx.api.postWithToken(ctx.apiAll.FC_GetCITYID, { phone: rec.LoginYHBM })).then((r) => {
+    areaLatest.run(requests.area(rec.LoginYHBM)).then((r) => {
       takeArea(r);
       loadMenusAndQueries();
     }, loadMenusAndQueries);

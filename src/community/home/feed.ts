@@ -1,10 +1,11 @@
 import { toRef } from 'vue';
 import type { AppContext } from '../../core/context';
-import { pageRows, type Form, type ReplyEnvelope } from '../../core/types';
+import { pageRows, type ReplyEnvelope } from '../../core/types';
 import { toFeedPost } from '../../widgets/feed/prepare';
 import type { FeedPost } from '../../widgets/feed/types';
 import { useFeedActions } from '../../widgets/feed/useFeedActions';
 import type { NavItem } from './navItem';
+import type { FeedPageAsk } from './requests';
 
 const FEED_PAGE = 20;
 
@@ -34,7 +35,8 @@ export const feedState = (): Omit<FeedState, 'recommend'> => ({
 });
 
 export interface FeedDeps {
-  post(key: 'LMZ_LMZXXBMDataA_GetDataTable', form: Form): Promise<ReplyEnvelope> | null;
+  /** Asks for one feed page; null when nothing was sent. */
+  feedPage(ask: FeedPageAsk): Promise<ReplyEnvelope> | null;
   /** The signed-in user's code, as the tab holds it. */
   ownCode(): string;
   /** A page request has been answered (or has failed) and its rows are taken. */
@@ -55,16 +57,12 @@ export function useHomeFeed(ctx: AppContext, state: FeedState, deps: FeedDeps) {
     const tab = state.recommend[state.feedTab];
     const page = state.feedPageNumber;
     const mine = round;
-    const sent = deps.post('LMZ_LMZXXBMDataA_GetDataTable', {
+    const sent = deps.feedPage({
       BXM_DLSJXXBM: state.BXM_DLSJXXBM,
-      XTBZ: tab ? tab.id : '',
-      SJXXBM: deps.ownCode(),
-      SCBZ: 0,
-      PageNumber: FEED_PAGE,
-      CurrentPageNumber: page,
-      BYCSXXA: '0',
-      BYCSXXB: '0',
-      BYCSXXC: '0',
+      tab: tab ? tab.id : '',
+      ownCode: deps.ownCode(),
+      pageSize: FEED_PAGE,
+      page,
     });
     if (!sent) return;
     state.feedPending++;

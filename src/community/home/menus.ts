@@ -1,24 +1,13 @@
 import { computed } from 'vue';
 import type { AppContext } from '../../core/context';
 import { createLatest, type Latest } from '../../core/latest';
-import { same, type Form, type ReplyEnvelope } from '../../core/types';
+import { same, type ReplyEnvelope } from '../../core/types';
 import { toNavItem, type NavItem } from './navItem';
+import { NAV_LISTS, type NavList } from './requests';
 
-/** The nine navigation lists: the screen field, the endpoint and the list's ID, in the order they are sent. */
-export const NAV_LISTS = [
-  { field: 'advertList', key: 'Get_NavigatorData', id: 28 },
-  { field: 'hotSearch', key: 'Get_NavigatorData', id: 16 },
-  { field: 'bannerList', key: 'Get_NavigatorData', id: 17 },
-  { field: 'gridList', key: 'Get_NavigatorData', id: 18 },
-  { field: 'classList', key: 'Get_NavigatorData', id: 1 },
-  { field: 'searchList', key: 'Get_NavigatorData', id: 33 },
-  { field: 'latestReport', key: 'Get_NavigatorDataA', id: 5 },
-  { field: 'advisoryHeadlines', key: 'Get_NavigatorDataA', id: 6 },
-  { field: 'recommend', key: 'Get_NavigatorDataA', id: 7 },
-] as const;
+export { NAV_LISTS } from './requests';
 
 export type NavField = (typeof NAV_LISTS)[number]['field'];
-type NavKey = (typeof NAV_LISTS)[number]['key'];
 type Lists = Record<NavField, NavItem[]>;
 
 /** The server menus of the home tab and what is drawn from them. */
@@ -46,7 +35,8 @@ export const menuState = (): MenuState => ({
 });
 
 export interface MenuDeps {
-  post(key: NavKey, form: Form): Promise<ReplyEnvelope> | null;
+  /** Asks for one list; null when nothing was sent. */
+  navList(list: NavList): Promise<ReplyEnvelope> | null;
   /** Runs before the lists reload (the feed empties with them). */
   reloading(): void;
   /** The feed tabs' reply has been taken (or has failed): the feed starts on the first one, if any. */
@@ -82,15 +72,16 @@ export function useHomeMenus(ctx: AppContext, state: MenuState, deps: MenuDeps) 
     held = [];
     let tabsSent = false;
     for (const l of NAV_LISTS) {
-      const sent = load(l.field, l.key, l.id);
+      const sent = load(l);
       if (l.field === 'recommend') tabsSent = sent;
     }
     if (!tabsSent) release();
     return tabsSent;
   }
 
-  function load(field: NavField, key: NavKey, id: number): boolean {
-    const sent = deps.post(key, { ID: id });
+  function load(list: NavList): boolean {
+    const { field, id } = list;
+    const sent = deps.navList(list);
     if (!sent) return false;
     const take = (rows: NavItem[] | null) => () => {
       state[field] = rows ?? [];

@@ -1,6 +1,5 @@
 import { createLatest, type Latest } from '../../core/latest';
-import { queryForm } from '../../core/genericQuery';
-import { text, type Form, type ModelRow, type ReplyEnvelope } from '../../core/types';
+import { text, type ModelRow, type ReplyEnvelope } from '../../core/types';
 import { HOME_ROW_QUERIES, QUERY, type QueryCode } from '../../queryCodes';
 
 /** The generic queries that follow every area reply, in the order they are sent. */
@@ -79,14 +78,11 @@ function apply(state: QueryState, ID: string, rows: ModelRow[]): void {
 }
 
 /** Runs the home tab's generic queries; each reply fills the fields of its own query only. */
-export function useHomeQueries(
-  state: QueryState,
-  post: (key: 'Get_ShowFieldName', form: Form) => Promise<ReplyEnvelope> | null,
-) {
+export function useHomeQueries(state: QueryState, ask: (code: QueryCode) => Promise<ReplyEnvelope> | null) {
   const latest = new Map<string, Latest>();
 
   function runQuery(code: QueryCode): void {
-    const sent = post('Get_ShowFieldName', queryForm(code));
+    const sent = ask(code);
     if (!sent) return;
     const key = `${code.ID}/${code.IDA}`;
     if (!latest.has(key)) latest.set(key, createLatest());

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/context';
 import { createLatest } from '../../core/latest';
 import { text } from '../../core/types';
+import { homeRequests } from './requests';
 
 /** Seconds of the splash until the server gives its own. */
 export const SPLASH_START = 5;
@@ -81,7 +82,7 @@ export function useHomeSplash(ctx: AppContext, state: SplashState, deps: SplashD
     // that fails, stalls or holds nothing usable still lets the splash end.
     countdown(SPLASH_START);
     latest
-      .run(ctx.api.postBare(ctx.apiAll.Get_NavigatorData, { ID: '11' }))
+      .run(homeRequests(ctx).splashPage())
       .then((r) => {
         // A reply for a tab that has hidden, or for a splash already skipped, starts nothing.
         if (!deps.shown() || !state.guide_show) return;
