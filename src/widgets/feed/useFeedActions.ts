@@ -1,12 +1,11 @@
 import { ref, toRaw, type Ref } from 'vue';
 import type { AppContext } from '../../core/context';
 import type { GlobalDate } from '../../core/appState';
-import { same, text, type Form, type ReplyEnvelope } from '../../core/types';
+import { same, text, type ReplyEnvelope } from '../../core/types';
 import { PAGES } from '../../routes';
 import { EMPTY_COMMENT, useCommentSheet } from './useCommentSheet';
 import { toFeedComment } from './prepare';
-import { QUERY } from '../../queryCodes';
-import { queryForm } from '../../core/genericQuery';
+import { feedRequests } from './requests';
 import {
   countOf,
   type CardVariant,
@@ -24,20 +23,13 @@ interface HostRules {
   favouriteKind: string;
   /** Set before a person's page opens; null leaves it as it is. */
   personType: GlobalDate['personType'] | null;
-  /** Further fields of the comment request. */
-  commentExtras: Form;
 }
 
 const HOSTS: Record<FeedHost, HostRules> = {
-  home: { variant: 'home', favouriteKind: '1', personType: 'home', commentExtras: {} },
-  circle: { variant: 'feed', favouriteKind: '1', personType: 'dataA', commentExtras: {} },
-  topic: { variant: 'feed', favouriteKind: '2', personType: 'dataB', commentExtras: {} },
-  person: {
-    variant: 'person',
-    favouriteKind: '1',
-    personType: null,
-    commentExtras: { XTBZ: 1, SCBZ: 0, BYCSXXA: '', BYCSXXB: '', BYCSXXC: '' },
-  },
+  home: { variant: 'home', favouriteKind: '1', personType: 'home' },
+  circle: { variant: 'feed', favouriteKind: '1', personType: 'dataA' },
+  topic: { variant: 'feed', favouriteKind: '2', personType: 'dataB' },
+  person: { variant: 'person', favouriteKind: '1', personType: null },
 };
 
 export interface FeedActionsOptions {
@@ -47,15 +39,6 @@ export interface FeedActionsOptions {
   list: Ref<FeedPost[]>;
   /** The screen's own code: the signed-in user's `LoginYHBM`, as the screen holds it. */
   ownCode: () => string;
-}
-
-/** Sends a request; a rejection (already reported by the client) or a missing session gives null. */
-async function send(ctx: AppContext, path: string, form: Form): Promise<ReplyEnvelope | null> {
-  try {
-    return await ctx.api.post(path, form);
-  } catch {
-    return null;
-  }
 }
 
 /** Puts a sent comment first among the latest comments of every copy of its post, keeping three. */
@@ -81,6 +64,7 @@ export function addSentComment(list: FeedPost[], postId: unknown, comment: FeedC
  */
 export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
   const rules = HOSTS[opts.host];
+  const requests = feedRequests(ctx);
   const sheet = useCommentSheet();
   const shareShown = ref(false);
   // A favourite or follow tap on a card whose request of that kind is still out is ignored, so the card
@@ -110,10 +94,7 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
 
   /** Like: every tap asks again; the server says through `Status` whether it counted. */
   async function like(post: FeedPost): Promise<void> {
-    const reply = await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXC_Add, {
-      LMZXXBM: post.id,
-      SJXXBM: opts.ownCode(),
-    });
+    const reply = await requests.like(post.id, opts.ownCode());
     if (!reply) return;
     if (reply.Status === true) post.likes = String(countOf(post.likes) + 1);
     else toast(reply.Msg);
@@ -127,14 +108,7 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
     favouriteOut.add(key);
     let reply: ReplyEnvelope | null;
     try {
-      reply = await send(ctx, adding ? ctx.apiAll.LMZ_LMZXXBM_MXSC_Add : ctx.apiAll.LMZ_LMZXXBM_MXSC_Delete, {
-        LMZXXBM: post.id,
-        XTBZ: rules.favouriteKind,
-        SCBZ: '0',
-        BYCSXXA: '0',
-        BYCSXXB: '0',
-        BYCSXXC: '0',
-      });
+      reply = await requests.favourite(post.id, rules.favouriteKind, adding);
     } finally {
       favouriteOut.delete(key);
     }
@@ -152,16 +126,8 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
     let reply: ReplyEnvelope | null;
     try {
       reply = adding
-        ? await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXB_Add, {
-            LMZXXBM: post.id,
-            SJXXBM: opts.ownCode(),
-            JSR_SJXXBM: post.authorCode,
-          })
-        : await send(
-            ctx,
-            ctx.apiAll.Get_ShowFieldName,
-            queryForm(QUERY.unfollow, { IDA: post.id, IDB: opts.ownCode() }),
-          );
+        ? await requests.follow(post.id, opts.ownCode(), post.authorCode)
+        : await requests.unfollow(post.id, opts.ownCode());
     } finally {
       followOut.delete(key);
     }
@@ -180,13 +146,11 @@ export function useFeedActions(ctx: AppContext, opts: FeedActionsOptions) {
       return;
     }
     const postId = box.postId;
-    const reply = await send(ctx, ctx.apiAll.LMZ_LMZXXBM_MXA_Add, {
-      LMZXXBM: postId,
-      FSR_SJXXBM: opts.ownCode(),
-      JSR_SJXXBM: box.receiver,
-      DXXNRMC: box.text,
-      xtbz: 1,
-      ...rules.commentExtras,
+    const reply = await requests.comment(opts.host, {
+      postId,
+      ownCode: opts.ownCode(),
+      receiver: box.receiver,
+      text: box.text,
     });
     if (!reply) return;
     sheet.close();
