@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import type { AppContext } from '../core/context';
-import { isNoSession } from '../core/client';
 import { emitQueryAndGoBack } from '../core/query';
 import type { ModelRow } from '../core/types';
 import type { Query } from '../platform/types';
+import { releaseRequests } from './release/requests';
 
 /**
  * The pick list of post entry: one code table (`xtbz` of the route), one row per entry; a tap hands the
@@ -17,13 +17,8 @@ export function usePickList(ctx: AppContext) {
   function onLoad(query: Query): void {
     if (query.title !== undefined) title.value = query.title;
     tableCode.value = query.xtbz ?? '';
-    let req;
-    try {
-      req = ctx.api.post(ctx.apiAll.System_Get_XT_GCXTBM, { xtbz: tableCode.value, scbz: 0 });
-    } catch (e) {
-      if (!isNoSession(e)) throw e;
-      return;
-    }
+    const req = releaseRequests(ctx).codeTable(tableCode.value);
+    if (!req) return;
     req.then(
       (r) => (rows.value = r.personModellist),
       () => (rows.value = []),

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { queryForm } from '../core/genericQuery';
 import { QUERY_EVENT } from '../core/query';
 import { same, text, type ModelRow } from '../core/types';
 import type { Query } from '../platform/types';
 import { PAGES } from '../routes';
-import { QUERY } from '../queryCodes';
+import { PUBLIC_VISIBILITY, TOPIC_LIST, releaseRequests } from './release/requests';
 
 /** A choice the post shows by `name` and sends by `id`. */
 export interface Choice {
@@ -13,8 +12,7 @@ export interface Choice {
   name: string;
 }
 
-export const TOPIC_LIST = '061';
-export const VISIBILITY_LIST = '052';
+export { TOPIC_LIST, VISIBILITY_LIST } from './release/requests';
 
 export interface PostDraftOptions {
   /** A once-listener on the app-wide bus, tied to this screen. */
@@ -44,7 +42,7 @@ export function usePostDraft(ctx: AppContext, opts: PostDraftOptions) {
   const draft = reactive({
     area: { id: '0', name: '选择' } as Choice,
     topic: { id: '000286', name: '美好生活' } as Choice,
-    visibility: { id: '306', name: '公开' } as Choice,
+    visibility: { id: PUBLIC_VISIBILITY, name: '公开' } as Choice,
     /** The new post's number, which its pictures and its publishing carry. */
     draftId: '',
     /** Drawn at the left of the town and topic boxes. */
@@ -53,6 +51,7 @@ export function usePostDraft(ctx: AppContext, opts: PostDraftOptions) {
     circleIcon: '',
   });
   const ignore = () => {};
+  const requests = releaseRequests(ctx);
   const picture = (address: unknown) => (text(address) ? ctx.assembleImgSrc(address) : '');
 
   function applyPick(data: unknown): void {
@@ -63,16 +62,16 @@ export function usePostDraft(ctx: AppContext, opts: PostDraftOptions) {
     else draft.visibility = { id: text(d.id), name: text(d.userid) };
   }
 
-  function FC_GetCITYID(phone: unknown): void {
+  function loadArea(phone: unknown): void {
     // The service names the user by the session, never by the number the form carries.
-    ctx.api.postWithToken(ctx.apiAll.FC_GetCITYID, { phone: text(phone) }).then((r) => {
+    requests.area(text(phone)).then((r) => {
       const row = r.personModellist[0];
       if (same(r.Code, 0) && row) draft.area = { id: text(row.userid), name: text(row.xingming) };
     }, ignore);
   }
 
   function newDraft(phone: unknown): void {
-    ctx.api.post(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.postDraft, { IDA: text(phone) })).then((r) => {
+    requests.newDraft(text(phone)).then((r) => {
       const row = r.personModellist[0];
       if (!row) return;
       draft.draftId = text(row.id);
@@ -89,7 +88,7 @@ export function usePostDraft(ctx: AppContext, opts: PostDraftOptions) {
     if (!rec) return false;
     const preset = presetArea(query.check);
     if (preset) draft.area = preset;
-    FC_GetCITYID(rec.LoginYHBM);
+    loadArea(rec.LoginYHBM);
     newDraft(rec.LoginYHBM);
     return true;
   }

@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../core/context';
-import { isNoSession } from '../core/client';
 import { createLatest } from '../core/latest';
-import { queryForm } from '../core/genericQuery';
 import { selectionPair, type SelectOption } from '../core/selection';
-import { same, text, type Form, type ModelRow, type ReplyEnvelope, type Wire } from '../core/types';
+import { same, text, type ModelRow, type Wire } from '../core/types';
 import type { PickedPicture, Query } from '../platform/types';
 import { PAGES } from '../routes';
 import { QUERY } from '../queryCodes';
+import { releaseRequests } from './release/requests';
 import { escapePostText } from './release/postText';
 import { TOPIC_LIST, VISIBILITY_LIST, usePostDraft, type PostDraftOptions } from './usePostDraft';
 
@@ -62,6 +61,7 @@ export interface EditorContent {
  */
 export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
   const base = usePostDraft(ctx, opts);
+  const requests = releaseRequests(ctx);
   const { draft } = base;
   const state = reactive({
     /** The editor's HTML, escaped as it is sent. */
@@ -102,27 +102,17 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
     });
   }
 
-  /** Posts for the signed-in user; without a login record nothing is sent and `null` comes back. */
-  function send(path: string, form: Form): Promise<ReplyEnvelope> | null {
-    try {
-      return ctx.api.post(path, form);
-    } catch (e) {
-      if (!isNoSession(e)) throw e;
-      return null;
-    }
-  }
-
   function loadBoxList(
     code: typeof QUERY.postCircleOptions | typeof QUERY.postTopicOptions,
     into: 'circleOptions' | 'topicOptions',
   ): void {
-    send(ctx.apiAll.Get_ShowFieldName, queryForm(code))?.then((r) => {
+    requests.boxOptions(code)?.then((r) => {
       state[into] = r.personModellist.map(toBoxOption);
     }, ignore);
   }
 
   function loadTowns(): void {
-    const req = send(ctx.apiAll.Get_ShowFieldName, queryForm(QUERY.areaPlaces, { IDA: draft.area.id }));
+    const req = requests.towns(draft.area.id);
     if (!req) return;
     towns.run(req).then((r) => {
       state.townOptions = r.personModellist.map(toPlaceOption);
@@ -212,17 +202,7 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
       state.uploading--;
       ctx.platform.ui.hideLoading();
     };
-    const req = send(ctx.apiAll.FC_FilePostFilesG, {
-      ID: '00006',
-      XSName: '00007',
-      myBZ: '0',
-      myFileModel: '000488',
-      myFileOrder: 'G',
-      NetfileName: 'qqq.jpg',
-      fileBase64: dataAddress,
-      LMZXXBMPUB: draft.draftId,
-      WJXXBMLink: state.pictures.length,
-    });
+    const req = requests.uploadPicture(dataAddress, draft.draftId, state.pictures.length);
     if (!req) return done();
     req
       .then((r) => {
@@ -240,27 +220,20 @@ export function usePostEntry(ctx: AppContext, opts: PostDraftOptions) {
 
   // ---- publishing ----
 
-  function publishForm(): Form {
-    return {
-      LMZXXBZ: state.escapedText,
-      HTXXBM: draft.topic.id,
-      GKXXBM: draft.visibility.id,
-      SZWZMC: draft.area.id,
-      FHTXXBM: state.boxTopicId,
-      FQZXXBM: state.circleId,
-      TOWNID: state.townId,
-      LMZXXBMPUB: draft.draftId,
-      FJXXBM: state.pictures.map((p) => p.attachmentId).join(','),
-      BYCSXXA: 0,
-      BYCSXXB: 0,
-      BYCSXXC: 0,
-    };
-  }
-
   function publish(): void {
     if (!state.plainText.trim()) return alert(TEXTS.empty);
     if (state.blocked) return;
-    const req = send(ctx.apiAll.LMZ_LMZSJXXBM_Add, publishForm());
+    const req = requests.publish({
+      escapedText: state.escapedText,
+      topicId: draft.topic.id,
+      visibilityId: draft.visibility.id,
+      areaId: draft.area.id,
+      boxTopicId: state.boxTopicId,
+      circleId: state.circleId,
+      townId: state.townId,
+      draftId: draft.draftId,
+      attachmentIds: state.pictures.map((p) => p.attachmentId),
+    });
     if (!req) return;
     state.blocked = true;
     req.then(
