@@ -28,6 +28,9 @@ import {
 } from './records';
 import type { Form } from '../core/types';
 
+/** Where the registration form's pictures go up, under the new house id. */
+export const PICTURE_UPLOAD_PATH = '/FC_FilePostFilesA';
+
 /** "猜你喜欢" is one page of this many houses. */
 const GUESS_PAGE = 10;
 

@@ -16,9 +16,7 @@ import {
   type HousePackage,
   type Registrant,
 } from './registrationForm';
-import { houseRequests } from './requests';
-
-const UPLOAD_PATH = '/FC_FilePostFilesA';
+import { PICTURE_UPLOAD_PATH, houseRequests } from './requests';
 
 export const SAVE_QUESTION = '你确定保存数据吗？';
 export const SAVED = '房产发布成功!';
@@ -203,7 +201,7 @@ export function useHouseRegistration(ctx: AppContext) {
     const items: UploadItem[] = picked.map((p, i) => ({
       uri: p.path,
       file: p.file,
-      apiUrl: UPLOAD_PATH,
+      apiUrl: PICTURE_UPLOAD_PATH,
       id: state.houseId,
       name: i,
     }));
